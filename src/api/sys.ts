@@ -1,0 +1,67 @@
+// System area: sign-in, user, permissions, announcements, captcha.
+import { jsonRequest, signedGet, type PageResult } from '../utils/request'
+
+export interface ServerUser {
+  id: number
+  username: string
+  realname: string
+  avatar?: string
+}
+
+export interface Tenant {
+  id: number
+  name?: string
+}
+
+export interface LoginResult {
+  token: string
+  userInfo?: ServerUser
+  tenantList?: Tenant[]
+}
+
+export interface LoginBody {
+  username: string
+  password: string
+  captcha: string
+  checkKey: number
+  remember_me: boolean
+}
+
+export interface PermissionAnswer {
+  auth?: Array<{ action: string }>
+}
+
+export interface Announcement {
+  id: string | number
+  titile: string
+  msgContent: string
+  readFlag?: string | number
+  sendTime?: string
+}
+
+export function login(body: LoginBody): Promise<LoginResult> {
+  return jsonRequest<LoginResult>({ url: '/sys/login', method: 'POST', data: body })
+}
+
+export function getUserInfo(): Promise<{ userInfo?: ServerUser }> {
+  return signedGet({ url: '/sys/user/getUserInfo' })
+}
+
+export function queryPermissionsByUser(): Promise<PermissionAnswer> {
+  return signedGet<PermissionAnswer>({ url: '/sys/permission/getUserPermissionByToken' })
+}
+
+export function getCaptcha(checkKey: number): Promise<string> {
+  return signedGet<string>({ url: `/sys/randomImage/${checkKey}` })
+}
+
+export function getMyAnnouncements(pageNo: number, pageSize: number, readFlag: '0' | ''): Promise<PageResult<Announcement>> {
+  return signedGet<PageResult<Announcement>>({
+    url: '/sys/sysAnnouncementSend/getMyAnnouncementSend',
+    query: { pageNo, pageSize, readFlag },
+  })
+}
+
+export function readAllAnnouncements(): Promise<unknown> {
+  return jsonRequest({ url: '/sys/sysAnnouncementSend/readAll', method: 'PUT', data: {} })
+}

@@ -1,0 +1,110 @@
+// Process-wide state every screen reads: settings, login flags, language.
+import { reactive, ref, watch } from 'vue'
+import { getStorage, setStorage } from '../platform/storage'
+import { defaultBaseHost } from '../config'
+import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from './enums'
+import * as K from './storageKeys'
+
+export const APP_VERSION = '1.7.4'
+export const DEFAULT_MACHINE_KEY = '10002'
+
+export interface AppSettings {
+  baseHost: string
+  machineKey: string
+  oneThingOneCode: boolean
+  notOneThingOneCode: boolean
+  printerType: PrinterType
+  theme: ThemeColor
+  receiptWarehouseType: ReceiptWarehouseType
+  printOrientation: PrintOrientation
+}
+
+export interface AuthState {
+  token: string
+  tenantId?: number | string
+}
+
+export type Locale = 'zh-Hans' | 'en' | 'ru'
+export type MessageTable = { [key: string]: string | MessageTable }
+
+export const settings = reactive<AppSettings>({
+  baseHost: '',
+  machineKey: '',
+  oneThingOneCode: true,
+  notOneThingOneCode: true,
+  printerType: PrinterType.DeTong_DT353,
+  theme: ThemeColor.Purple,
+  receiptWarehouseType: ReceiptWarehouseType.Specified,
+  printOrientation: PrintOrientation.Portrait,
+})
+
+export const authState = reactive<AuthState>({ token: '', tenantId: undefined })
+
+export const isLoggedIn = ref(false)
+
+let unauthorizedHandler: (() => void) | null = null
+
+/** The slot the request layer runs on an HTTP 401 while signed in. */
+export const onUnauthorized = {
+  set(handler: (() => void) | null): void {
+    unauthorizedHandler = handler
+  },
+  run(): void {
+    unauthorizedHandler?.()
+  },
+}
+
+export const locale = ref<Locale>('zh-Hans')
+export const messages = ref<Partial<Record<Locale, MessageTable>>>({})
+export const fallbackLocale = ref<Locale>('zh-Hans')
+export const storageKey = ref<string>(K.STORAGE_LOCALE)
+
+// Every change of language is stored at once; setting the same value is no change.
+watch(locale, (value) => {
+  setStorage(storageKey.value, value)
+}, { flush: 'sync' })
+
+/** True once the settings were written at least once (first start or a save). */
+export function isConfigured(): boolean {
+  const version = getStorage(K.STORAGE_CONFIG_VERSION)
+  return version !== undefined && version !== null && version !== ''
+}
+
+function filled<T>(value: unknown): value is T {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** Loads the stored settings, or on the very first start writes the defaults (version key last). */
+export function loadOrInitSettings(): void {
+  if (isConfigured()) {
+    settings.baseHost = (getStorage<string>(K.STORAGE_BASE_HOST) ?? '') as string
+    settings.machineKey = (getStorage<string>(K.STORAGE_MACHINE_KEY) ?? '') as string
+    settings.oneThingOneCode = getStorage<boolean>(K.STORAGE_ONE_THING_ONE_CODE) === true
+    settings.notOneThingOneCode = getStorage<boolean>(K.STORAGE_NOT_ONE_THING_ONE_CODE) === true
+    const printerType = getStorage(K.STORAGE_PRINTER_TYPE)
+    if (filled<PrinterType>(printerType)) settings.printerType = printerType
+    const theme = getStorage(K.STORAGE_THEME)
+    if (filled<ThemeColor>(theme)) settings.theme = theme
+    const receipt = getStorage(K.STORAGE_RECEIPT_WAREHOUSE_TYPE)
+    if (filled<ReceiptWarehouseType>(receipt)) settings.receiptWarehouseType = receipt
+    const orientation = getStorage(K.STORAGE_PRINT_ORIENTATION)
+    if (orientation !== undefined && orientation !== null) settings.printOrientation = orientation as PrintOrientation
+    return
+  }
+  settings.baseHost = defaultBaseHost()
+  settings.machineKey = DEFAULT_MACHINE_KEY
+  writeSettings()
+}
+
+/** Writes the eight settings in their fixed order, then the configuration version. */
+export function writeSettings(): void {
+  setStorage(K.STORAGE_BASE_HOST, settings.baseHost)
+  setStorage(K.STORAGE_MACHINE_KEY, settings.machineKey)
+  setStorage(K.STORAGE_ONE_THING_ONE_CODE, settings.oneThingOneCode)
+  setStorage(K.STORAGE_NOT_ONE_THING_ONE_CODE, settings.notOneThingOneCode)
+  setStorage(K.STORAGE_PRINTER_TYPE, settings.printerType)
+  setStorage(K.STORAGE_THEME, settings.theme)
+  setStorage(K.STORAGE_RECEIPT_WAREHOUSE_TYPE, settings.receiptWarehouseType)
+  setStorage(K.STORAGE_PRINT_ORIENTATION, settings.printOrientation)
+  setStorage(K.STORAGE_CONFIG_VERSION, APP_VERSION)
+}

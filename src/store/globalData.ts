@@ -1,0 +1,117 @@
+// Who is signed in and what they may do; sign-in and sign-out.
+import { reactive, ref } from 'vue'
+import { authState, isConfigured, isLoggedIn, onUnauthorized } from './appState'
+import { removeStorage, setStorage } from '../platform/storage'
+import { removeCredential, saveCredential } from '../platform/credentials'
+import { emitGlobal, openPage } from '../platform/pages'
+import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from './storageKeys'
+import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '../api/sys'
+
+export const DEFAULT_AVATAR = '/static/logo.jpg'
+
+export interface LoginInfo {
+  username: string
+  password: string
+}
+
+export interface UserInfo {
+  userId: number
+  userName: string
+  realName: string
+  avatar: string
+  singleBind: number
+}
+
+export interface LoginForm {
+  username: string
+  password: string
+  captcha: string
+  checkKey: number
+}
+
+const signedOutUser = (): UserInfo => ({ userId: 0, userName: '', realName: '', avatar: '', singleBind: 0 })
+
+export const loginInfo = reactive<LoginInfo>({ username: '', password: '' })
+export const userInfo = reactive<UserInfo>(signedOutUser())
+export const tenantList = ref<Tenant[]>([])
+export const permissionCodes = ref<string[]>([])
+
+export function setUserInfo(user: ServerUser | null | undefined): void {
+  if (!user) return
+  Object.assign(userInfo, {
+    userId: user.id,
+    userName: user.username,
+    realName: user.realname,
+    avatar: user.avatar ? user.avatar : DEFAULT_AVATAR,
+    singleBind: 0,
+  })
+  console.log('已加载UserInfo', { ...userInfo })
+}
+
+export function hasPermission(code: string): boolean {
+  return permissionCodes.value.includes(code)
+}
+
+export function queryPermissionsByUser(): Promise<PermissionAnswer> {
+  return fetchPermissions()
+}
+
+/** Takes the granted codes from a permissions answer; an answer without `auth` changes nothing. */
+export function applyPermissions(answer: PermissionAnswer | null | undefined): void {
+  if (answer && Array.isArray(answer.auth)) permissionCodes.value = answer.auth.map((a) => a.action)
+}
+
+export async function doLogin(form: LoginForm): Promise<void> {
+  const body = {
+    username: form.username.trim(),
+    password: form.password.trim(),
+    remember_me: true,
+    captcha: form.captcha,
+    checkKey: form.checkKey,
+  }
+  console.log('登录请求参数', { ...body, password: '***' })
+  const result = await login(body)
+  console.log('登录结果', { ...result, token: '***' })
+  authState.token = result.token
+  setUserInfo(result.userInfo)
+  if (Array.isArray(result.tenantList) && result.tenantList.length > 0) {
+    tenantList.value = result.tenantList
+    authState.tenantId = result.tenantList[0].id
+  }
+  isLoggedIn.value = true
+  // The remembered login goes only to the protected credential store.
+  saveCredential(STORAGE_LOGIN_INFO, { username: form.username, password: form.password }).catch((err) =>
+    console.error('保存登录信息失败', err),
+  )
+  setStorage(STORAGE_TOKEN, result.token)
+  if (authState.tenantId !== undefined && authState.tenantId !== null) setStorage(STORAGE_TENANT_ID, authState.tenantId)
+  const answer = await queryPermissionsByUser()
+  console.log('queryPermissionsByUser', answer)
+  applyPermissions(answer)
+  emitGlobal('login', {})
+}
+
+/** Signs out at once (nothing awaited before the state is cleared), then opens the login screen. */
+export function doLogout(clearRemembered: boolean): void {
+  removeStorage(STORAGE_TOKEN)
+  authState.token = ''
+  authState.tenantId = undefined
+  Object.assign(userInfo, signedOutUser())
+  tenantList.value = []
+  removeStorage(STORAGE_TENANT_ID)
+  if (clearRemembered) {
+    loginInfo.username = ''
+    loginInfo.password = ''
+    removeCredential(STORAGE_LOGIN_INFO).catch((err) => console.error('清除记住密码失败', err))
+  }
+  isLoggedIn.value = false
+  openPage('/pages/login/login').catch(() => undefined)
+  emitGlobal('logout', {})
+}
+
+export function goLogin(): void {
+  const url = isConfigured() ? '/pages/login/login' : '/pages/setting/setting?next=/pages/login/login'
+  openPage(url).catch(() => undefined)
+}
+
+onUnauthorized.set(() => doLogout(false))

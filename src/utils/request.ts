@@ -1,0 +1,183 @@
+// The three request functions: signed reads, signed bodies, and unsigned JSON calls.
+import { authState, isLoggedIn, onUnauthorized, settings } from '../store/appState'
+import { httpRequest, type HttpResponse } from '../platform/http'
+import { getSign, getTimestamp, mergeObject } from './encryption/signMd5Utils'
+import { Toast } from './toast'
+import { t } from '../i18n'
+
+export interface ServerEnvelope<T = unknown> {
+  success: boolean
+  message: string
+  code: number
+  result: T
+  timestamp?: number
+}
+
+/** What a failed call rejects with when the server did not refuse it itself. */
+export interface RequestFailure {
+  message: string
+  success: false
+  code?: number
+}
+
+export type RequestRejection = ServerEnvelope | RequestFailure
+
+export interface PageResult<T> {
+  records: T[]
+  total: number
+  current: number
+  pages: number
+  size?: number
+}
+
+type Params = Record<string, unknown>
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface JsonRequestOptions {
+  url: string
+  method: Method
+  data?: unknown
+  header?: Record<string, string>
+  fullUrl?: string
+}
+
+export interface SignedGetOptions {
+  url: string
+  query?: Params
+  header?: Record<string, string>
+}
+
+export interface SignedRequestOptions {
+  url: string
+  data?: Params
+  method?: Method
+  header?: Record<string, string>
+}
+
+const CONTENT_TYPE = 'application/json;charset=UTF-8'
+const SECRET_KEY = /password|token|secret/i
+
+/** Base URL of the API, from the current server address. */
+export function getBaseUrl(): string {
+  const parts = [settings.baseHost.replace(/\/+$/, ''), 'jeecg-boot']
+  const url = parts.filter((p) => p !== '').join('/')
+  console.log('getBaseUrl', url)
+  return url
+}
+
+/** A copy for the console: passwords and tokens left out. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const copy: Params = {}
+  for (const [key, v] of Object.entries(value as Params)) {
+    copy[key] = SECRET_KEY.test(key) ? '***' : redact(v, depth + 1)
+  }
+  return copy
+}
+
+function logHeaders(headers: Record<string, string>): Record<string, string> {
+  const { 'X-Access-Token': _token, ...rest } = headers
+  return rest
+}
+
+function tenantHeader(): Record<string, string> {
+  const id = authState.tenantId
+  return id === undefined || id === null || id === '' ? {} : { 'Tenant-Id': String(id) }
+}
+
+function textForm(value: unknown): string {
+  if (Array.isArray(value)) return value.map(textForm).join(',')
+  return String(value)
+}
+
+export function buildQueryText(query: Params | undefined, seconds: number): string {
+  const entries = Object.entries({ ...(query ?? {}), _t: seconds })
+  return entries
+    .filter(([, v]) => v !== null && v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textForm(v))}`)
+    .join('&')
+}
+
+/** Shows the toast of a failed HTTP status; a 401 while signed in signs the user out. */
+export function handleRequestError(status: number, text: string): void {
+  const message = text || t('request.fail')
+  Toast.error(message)
+  console.error('请求失败', status, message)
+  if (status === 401 && isLoggedIn.value) onUnauthorized.run()
+}
+
+function isEnvelope(body: unknown): body is ServerEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'success' in body
+}
+
+async function exchange<T>(
+  request: { url: string; method: Method; headers: Record<string, string>; body?: unknown },
+  signed: boolean,
+): Promise<T> {
+  console.log('请求参数', { url: request.url, method: request.method, header: logHeaders(request.headers), data: redact(request.body) })
+  let response: HttpResponse
+  try {
+    response = await httpRequest(request)
+  } catch (err) {
+    const errMsg = (err as { errMsg?: string })?.errMsg ?? ''
+    if (signed) console.log(request.url, '服务器响应错误', errMsg)
+    const message = errMsg || t('request.fail')
+    Toast.error(message)
+    throw { message, success: false } satisfies RequestFailure
+  }
+  if (signed) console.log('服务器响应', request.url, redact(response.data))
+  else console.log('服务器响应', redact(response.data))
+  if (response.status !== 200) {
+    const text = t('request.serverError')
+    handleRequestError(response.status, text)
+    throw { message: text, success: false, code: response.status } satisfies RequestFailure
+  }
+  const body = response.data
+  if (!isEnvelope(body)) {
+    throw { message: '服务器返回的数据无法识别', success: false, code: response.status } satisfies RequestFailure
+  }
+  if (body.success === true) return body.result as T
+  throw body
+}
+
+/** Unsigned JSON call; the caller gives the method. */
+export function jsonRequest<T = unknown>(options: JsonRequestOptions): Promise<T> {
+  const headers: Record<string, string> = {
+    'X-Access-Token': authState.token ?? '',
+    'Content-Type': CONTENT_TYPE,
+    ...(options.header ?? {}),
+  }
+  // Only a numeric tenant is sent here, and it wins over a caller's header.
+  if (typeof authState.tenantId === 'number') headers['Tenant-Id'] = String(authState.tenantId)
+  const url = options.fullUrl ?? getBaseUrl() + options.url
+  return exchange<T>({ url, method: options.method, headers, body: options.data }, false)
+}
+
+function signedHeaders(url: string, params: Params | undefined, extra?: Record<string, string>): Record<string, string> {
+  return {
+    'X-TIMESTAMP': String(getTimestamp()),
+    'X-Sign': getSign(url, params ?? {}),
+    'X-Access-Token': authState.token ?? '',
+    ...tenantHeader(),
+    'Content-Type': CONTENT_TYPE,
+    ...(extra ?? {}),
+  }
+}
+
+/** Signed read: the query goes in the address (plus "_t"), its record is signed. */
+export function signedGet<T = unknown>(options: SignedGetOptions): Promise<T> {
+  const seconds = Math.floor(getTimestamp() / 1000)
+  const queryText = buildQueryText(options.query, seconds)
+  const url = `${getBaseUrl()}${options.url}?${queryText}`
+  const headers = signedHeaders(options.url, options.query, options.header)
+  return exchange<T>({ url, method: 'GET', headers }, true)
+}
+
+/** Signed JSON body: top-level numbers travel as texts, in a copy; the caller's record is left as it was. */
+export function signedRequest<T = unknown>(options: SignedRequestOptions): Promise<T> {
+  const url = getBaseUrl() + options.url
+  const body = options.data === undefined ? undefined : mergeObject({}, options.data)
+  const headers = signedHeaders(options.url, options.data, options.header)
+  return exchange<T>({ url, method: options.method ?? 'POST', headers, body }, true)
+}
