@@ -64,11 +64,11 @@ describe('settings at start', () => {
     ['stored theme', { [K.STORAGE_THEME]: 'cyan' }, { theme: ThemeColor.Cyan }],
     ['empty printer type keeps the default', { [K.STORAGE_PRINTER_TYPE]: '' }, { printerType: PrinterType.DeTong_DT353 }],
     ['empty receipt type keeps the default', { [K.STORAGE_RECEIPT_WAREHOUSE_TYPE]: '' }, { receiptWarehouseType: ReceiptWarehouseType.Specified }],
-    ['stored false flag', { [K.STORAGE_NOT_ONE_THING_ONE_CODE]: false }, { notOneThingOneCode: false }],
+    ['stored flags', { [K.STORAGE_NOT_ONE_THING_ONE_CODE]: false, [K.STORAGE_ONE_THING_ONE_CODE]: true }, { notOneThingOneCode: false, oneThingOneCode: true }],
     ['absent flag counts as false', {}, { oneThingOneCode: false, notOneThingOneCode: false }],
     ['empty server address stays empty', { [K.STORAGE_BASE_HOST]: '' }, { baseHost: '' }],
   ])('later start: %s', (_name, stored, expected) => {
-    const { order } = start({ [K.STORAGE_CONFIG_VERSION]: '1.7.3', [K.STORAGE_ONE_THING_ONE_CODE]: true, [K.STORAGE_NOT_ONE_THING_ONE_CODE]: true, ...stored })
+    const { order } = start({ [K.STORAGE_CONFIG_VERSION]: '1.7.3', ...stored })
     expect(settings).toMatchObject(expected)
     expect(order).toEqual([])
   })
