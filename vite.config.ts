@@ -11,5 +11,6 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,
+    silent: 'passed-only',
   },
 })

@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startStandIn, type StandIn } from '../../tests/support/standin'
+import { authState, isLoggedIn, onUnauthorized, settings } from '../store/appState'
+import { fetchHttpDriver, setHttpDriver } from '../platform/http'
+import { installScriptedHttp } from '../platform/testing/http'
+import { memoryStorageDriver, setStorageDriver } from '../platform/storage'
+import { getBaseUrl, jsonRequest, signedGet, signedRequest } from './request'
+import { Toast } from './toast'
+import { getMyAnnouncements } from '../api/sys'
+
+const envelope = (result: unknown) => ({ status: 200, data: { success: true, message: '', code: 200, result } })
+
+describe('base URL', () => {
+  it.each([
+    ['http://h:8080', 'http://h:8080/jeecg-boot'],
+    ['http://h:8080/', 'http://h:8080/jeecg-boot'],
+    ['http://h:8080///', 'http://h:8080/jeecg-boot'],
+    ['', 'jeecg-boot'],
+  ])('%o → %o', (host, url) => {
+    settings.baseHost = host
+    expect(getBaseUrl()).toBe(url)
+  })
+})
+
+describe('what goes on the wire', () => {
+  let http: ReturnType<typeof installScriptedHttp>
+  beforeEach(() => {
+    http = installScriptedHttp()
+    settings.baseHost = 'http://h'
+    authState.token = 'tok'
+    authState.tenantId = 3
+  })
+  afterEach(() => {
+    setHttpDriver(null)
+    authState.token = ''
+    authState.tenantId = undefined
+  })
+
+  it('a signed read puts the query in the address and leaves the caller record alone', async () => {
+    http.reply(envelope('ok'))
+    const query = { pageNo: 1, billNo: 'A&B', skip: null, gone: undefined, ids: [1, 6] }
+    await signedGet({ url: '/x/list', query })
+    const [req] = http.requests
+    expect(req.url).toMatch(/^http:\/\/h\/jeecg-boot\/x\/list\?pageNo=1&billNo=A%26B&ids=1%2C6&_t=\d+$/)
+    expect(req.method).toBe('GET')
+    expect(req.body).toBeUndefined()
+    expect(req.headers).toMatchObject({ 'X-Access-Token': 'tok', 'Tenant-Id': '3', 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(req.headers?.['X-Sign']).toMatch(/^[0-9A-F]{32}$/)
+    expect(query.pageNo).toBe(1)
+  })
+
+  it('a signed body carries top-level numbers as texts, nested ones unchanged, in a copy', async () => {
+    http.reply(envelope(null))
+    const data = { entryId: '7', qty: 3, details: [{ qty: 2 }] }
+    await signedRequest({ url: '/x/confirm', data })
+    expect(http.requests[0].body).toEqual({ entryId: '7', qty: '3', details: [{ qty: 2 }] })
+    expect(http.requests[0].method).toBe('POST')
+    expect(data.qty).toBe(3)
+  })
+
+  it.each([
+    ['numeric tenant is sent', 3, '3'],
+    ['text tenant is not', '3', undefined],
+    ['no tenant', undefined, undefined],
+  ])('jsonRequest: %s', async (_name, tenantId, header) => {
+    authState.tenantId = tenantId as number | undefined
+    http.reply(envelope(null))
+    await jsonRequest({ url: '/x', method: 'PUT', data: { a: 1 }, header: { 'Tenant-Id': '99' } })
+    const headers = http.requests[0].headers ?? {}
+    expect(headers['Tenant-Id']).toBe(header ?? '99')
+    expect(headers['X-Sign']).toBeUndefined()
+    expect(http.requests[0].body).toEqual({ a: 1 })
+  })
+
+  it('the caller headers win over the tenant on signed calls', async () => {
+    http.reply(envelope(null))
+    await signedGet({ url: '/x', header: { 'Tenant-Id': '8' } })
+    expect(http.requests[0].headers?.['Tenant-Id']).toBe('8')
+  })
+
+  it('never logs the token or a password', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    http.reply({ status: 200, data: { success: true, message: '', code: 200, result: { token: 'secret-token-1' } } })
+    await jsonRequest({ url: '/sys/login', method: 'POST', data: { username: 'u', password: 'pw-123' } })
+    const printed = JSON.stringify(log.mock.calls)
+    log.mockRestore()
+    expect(printed).not.toContain('pw-123')
+    expect(printed).not.toContain('secret-token-1')
+    expect(printed).not.toMatch(/"tok"/)
+  })
+
+  it.each([
+    ['the platform text', 'request:fail connection refused', 'request:fail connection refused'],
+    ['"请求失败" when the platform gives none', '', '请求失败'],
+  ])('a transport failure toasts %s and rejects', async (_name, errMsg, shown) => {
+    const error = vi.spyOn(Toast, 'error').mockImplementation(() => undefined)
+    http.fail(errMsg)
+    await expect(signedGet({ url: '/x' })).rejects.toEqual({ message: shown, success: false })
+    expect(error).toHaveBeenCalledWith(shown)
+    error.mockRestore()
+  })
+})
+
+describe('against the stand-in', () => {
+  let standIn: StandIn
+  let toastError: ReturnType<typeof vi.spyOn>
+  beforeAll(async () => {
+    setStorageDriver(memoryStorageDriver())
+    standIn = await startStandIn()
+  })
+  afterAll(async () => {
+    await standIn.close()
+  })
+  beforeEach(() => {
+    settings.baseHost = standIn.url
+    toastError = vi.spyOn(Toast, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    toastError.mockRestore()
+    setHttpDriver(null)
+    onUnauthorized.set(null)
+  })
+
+  it('a signed read passes the signature check and resolves the result', async () => {
+    await standIn.signIn('admin')
+    const page = await getMyAnnouncements(1, 5, '')
+    expect(Array.isArray(page.records)).toBe(true)
+    expect(page.current).toBe(1)
+  })
+
+  it('a refusal rejects with the envelope and shows nothing', async () => {
+    const rejection = await jsonRequest({ url: '/sys/login', method: 'POST', data: { username: 'admin', password: 'x' } }).catch((e) => e)
+    expect(rejection).toMatchObject({ success: false, message: expect.any(String) })
+    expect(rejection.message).not.toBe('')
+    expect(toastError).not.toHaveBeenCalled()
+  })
+
+  it('a status 500 toasts and rejects with the code, the login state untouched', async () => {
+    const { token } = await standIn.signIn('admin')
+    await standIn.fault('/sys/user/getUserInfo', { status: 500 })
+    await expect(signedGet({ url: '/sys/user/getUserInfo' })).rejects.toEqual({ message: '服务器异常，请重试', success: false, code: 500 })
+    expect(toastError).toHaveBeenCalledWith('服务器异常，请重试')
+    expect(authState.token).toBe(token)
+    expect(isLoggedIn.value).toBe(true)
+  })
+
+  it('a 200 answer that is not JSON settles as a rejection', async () => {
+    await standIn.signIn('admin')
+    await standIn.fault('/sys/user/getUserInfo', { unparsable: true })
+    const rejection = await signedGet({ url: '/sys/user/getUserInfo' }).catch((e) => e)
+    expect(rejection).toMatchObject({ success: false })
+    expect(rejection.message).toBeTruthy()
+  })
+
+  it('several 401s while signed in sign out once', async () => {
+    await standIn.signIn('admin')
+    authState.token = 'expired'
+    const signOut = vi.fn(() => {
+      isLoggedIn.value = false
+    })
+    onUnauthorized.set(signOut)
+    const calls = [1, 2, 3].map(() => signedGet({ url: '/sys/user/getUserInfo' }).catch((e) => e))
+    const results = await Promise.all(calls)
+    expect(signOut).toHaveBeenCalledTimes(1)
+    for (const r of results) expect(r).toMatchObject({ success: false, code: 401 })
+  })
+
+  it('a 401 while signed out is only a toast and a rejection', async () => {
+    authState.token = ''
+    isLoggedIn.value = false
+    const signOut = vi.fn()
+    onUnauthorized.set(signOut)
+    await expect(signedGet({ url: '/sys/user/getUserInfo' })).rejects.toMatchObject({ code: 401 })
+    expect(signOut).not.toHaveBeenCalled()
+    expect(toastError).toHaveBeenCalledTimes(1)
+  })
+
+  it('a time-out settles with the platform text', async () => {
+    await standIn.signIn('admin')
+    const real = fetchHttpDriver()
+    setHttpDriver((req) => real({ ...req, timeout: 150 }))
+    await standIn.fault('/sys/user/getUserInfo', { delayMs: 1000 })
+    await expect(signedGet({ url: '/sys/user/getUserInfo' })).rejects.toEqual({ message: 'request:fail timeout', success: false })
+  })
+})
