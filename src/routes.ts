@@ -4,11 +4,15 @@ import type { RouteDef } from './platform/pages'
 export const ENTRY_PATH = 'pages/home/home'
 
 export const routes: RouteDef[] = [
-  { path: 'pages/home/home', title: '首页', share: true },
+  { path: 'pages/home/home', title: '首页', share: true, screen: () => import('./pages/home/home.vue') },
   { path: 'pages/setting/setting', title: '设置' },
   { path: 'pages/login/login', title: '登录', share: true },
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list', title: '收货' },
-  { path: 'subpkg-1/pages/user-message/messsage', title: '消息中心' },
+  {
+    path: 'subpkg-1/pages/user-message/messsage',
+    title: '消息中心',
+    screen: () => import('./subpkg-1/pages/user-message/messsage.vue'),
+  },
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode', title: '绑码收货' },
   { path: 'subpkg-1/pages/in-stock/shelving/bindcode-shelving', title: '绑码上架' },
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list', title: '明细' },
