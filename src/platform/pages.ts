@@ -373,7 +373,7 @@ export function createPageContext(options: {
       trackOwner(owner)
       if (!loaded) {
         // handlers registered while the screen sets up run before its first render
-        if (false) {
+        if (!loadScheduled && owner && !owner.isMounted) {
           loadScheduled = true
           onBeforeMount(() => ctx.load(), owner)
         }

@@ -129,7 +129,7 @@ describe('against the stand-in', () => {
   })
 
   it('a refusal rejects with the envelope and shows nothing', async () => {
-    const rejection = await jsonRequest({ url: '/sys/login', method: 'POST', data: { username: 'admin', password: 'x' } }).catch((e: { message: string }) => e)
+    const rejection = (await jsonRequest({ url: '/sys/login', method: 'POST', data: { username: 'admin', password: 'x' } }).catch((e: unknown) => e)) as { message: string }
     expect(rejection).toMatchObject({ success: false, message: expect.any(String) })
     expect(rejection.message).not.toBe('')
     expect(toastError).not.toHaveBeenCalled()
@@ -147,7 +147,7 @@ describe('against the stand-in', () => {
   it('a 200 answer that is not JSON settles as a rejection', async () => {
     await standIn.signIn('admin')
     await standIn.fault('/sys/user/getUserInfo', { unparsable: true })
-    const rejection = await signedGet({ url: '/sys/user/getUserInfo' }).catch((e: { message: string }) => e)
+    const rejection = (await signedGet({ url: '/sys/user/getUserInfo' }).catch((e: unknown) => e)) as { message: string }
     expect(rejection).toMatchObject({ success: false })
     expect(rejection.message).toBeTruthy()
   })
