@@ -1,0 +1,172 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { apiPathOf, buildServer } from './app'
+import { ApiClient, signedInClient } from './lib/testing'
+
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+const userInfo = '/sys/user/getUserInfo'
+
+describe('token check', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('answers HTTP 401 with %s, before looking at the signature', async (_name, token) => {
+    app = buildServer()
+    const res = await app.inject({ method: 'GET', url: `/jeecg-boot${userInfo}`, headers: token ? { 'X-Access-Token': token } : {} })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toMatchObject({ success: false, code: 401, message: 'Token失效，请重新登录!' })
+  })
+
+  it('lets the captcha, the sign-in and uploaded images through without a token', async () => {
+    app = buildServer({ captchaText: 'K7PX' })
+    const client = new ApiClient(app)
+    expect((await client.get('/sys/randomImage/1')).body.success).toBe(true)
+    expect((await client.json('POST', '/sys/login', { username: 'nobody', password: 'x', captcha: 'K7PX', checkKey: 1 })).status).toBe(200)
+    expect((await app.inject({ method: 'GET', url: '/jeecg-boot/sys/common/static/20270101_' + '0'.repeat(32) + '.png' })).statusCode).toBe(404)
+  })
+
+  it('keeps a token valid across a reset of the demo data', async () => {
+    app = buildServer({ captchaText: 'K7PX', testApi: true })
+    const client = await signedInClient(app, 'admin')
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await client.get(userInfo)).body.result.userInfo.username).toBe('admin')
+  })
+})
+
+describe('CORS', () => {
+  it('answers a preflight from another origin with the allowed headers and methods', async () => {
+    app = buildServer()
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: `/jeecg-boot${userInfo}`,
+      headers: { Origin: 'http://192.168.1.20:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-access-token,x-sign' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
+    for (const h of ['X-Access-Token', 'Tenant-Id', 'X-Sign', 'X-TIMESTAMP', 'Content-Type']) expect(res.headers['access-control-allow-headers']).toContain(h)
+    expect(String(res.headers['access-control-allow-methods']).split(', ').sort()).toEqual(['DELETE', 'GET', 'OPTIONS', 'POST', 'PUT'])
+  })
+
+  it('echoes the origin on ordinary answers, refusals included', async () => {
+    app = buildServer()
+    const res = await app.inject({ method: 'GET', url: `/jeecg-boot${userInfo}`, headers: { Origin: 'http://a.example' } })
+    expect(res.statusCode).toBe(401)
+    expect(res.headers['access-control-allow-origin']).toBe('http://a.example')
+  })
+})
+
+describe('fault injection', () => {
+  async function setup() {
+    app = buildServer({ captchaText: 'K7PX', testApi: true })
+    return signedInClient(app, 'cangguan')
+  }
+  const fault = (body: object) => app.inject({ method: 'POST', url: '/__test/fault', payload: body })
+
+  it('answers the next call with the status, then behaves normally', async () => {
+    const client = await setup()
+    await fault({ path: userInfo, status: 500 })
+    const first = await client.get(userInfo)
+    expect(first.status).toBe(500)
+    expect(first.body.success).toBe(false)
+    expect((await client.get(userInfo)).body.success).toBe(true)
+  })
+
+  it('refuses with the given message, for as many calls as asked', async () => {
+    const client = await setup()
+    await fault({ path: userInfo, refuse: '用户信息暂不可用', times: 2 })
+    for (let i = 0; i < 2; i++) {
+      const res = await client.get(userInfo)
+      expect([res.status, res.body.success, res.body.message]).toEqual([200, false, '用户信息暂不可用'])
+    }
+    expect((await client.get(userInfo)).body.success).toBe(true)
+  })
+
+  it('answers a body that is not JSON', async () => {
+    const client = await setup()
+    await fault({ path: userInfo, unparsable: true })
+    const res = await app.inject({ method: 'GET', url: `/jeecg-boot${userInfo}`, headers: { 'X-Access-Token': client.token } })
+    expect(res.statusCode).toBe(200)
+    expect(() => JSON.parse(res.body)).toThrow()
+  })
+
+  it('delays a call and then answers it normally; a path ending in /* covers the paths below it', async () => {
+    const client = await setup()
+    await fault({ path: '/sys/user/*', delayMs: 300 })
+    const started = Date.now()
+    const res = await client.get(userInfo)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    expect(res.body.success).toBe(true)
+  })
+
+  it.each([
+    [{ status: 500 }, 'path不能为空'],
+    [{ path: userInfo }, '请至少指定 status、refuse、delayMs 或 unparsable'],
+    [{ path: userInfo, status: 'x' }, 'status必须是数字'],
+  ])('refuses an unusable fault %j', async (body, message) => {
+    await setup()
+    expect((await fault(body)).json()).toMatchObject({ success: false, message })
+  })
+
+  it('is absent unless the test API is on', async () => {
+    app = buildServer()
+    expect((await fault({ path: userInfo, status: 500 })).statusCode).toBe(404)
+  })
+
+  it('shows what arrived, without the token or the password', async () => {
+    const client = await setup()
+    await client.get(userInfo)
+    const state = (await app.inject({ method: 'GET', url: '/__test/state' })).json().result
+    const login = state.requests.find((r: { path: string }) => r.path === '/sys/login')
+    expect(login.body).toMatchObject({ username: 'cangguan', password: '***' })
+    const read = state.requests.at(-1)
+    expect(read).toMatchObject({ method: 'GET', path: userInfo, headers: { 'tenant-id': '1' } })
+    expect(read.query._t).toMatch(/^\d+$/)
+    expect(JSON.stringify(state)).not.toContain(client.token)
+  })
+})
+
+describe('answers that never crash', () => {
+  it.each([
+    ['a body that is not JSON', '{"username":', 'application/json', '请求数据格式错误'],
+    ['an unsupported content type', 'a=b', 'text/csv', '不支持的请求内容类型'],
+  ])('refuses %s with HTTP 200', async (_name, payload, type, message) => {
+    app = buildServer()
+    const res = await app.inject({ method: 'POST', url: '/jeecg-boot/sys/login', payload, headers: { 'Content-Type': type } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ success: false, code: 500, message })
+  })
+
+  it('answers an unknown API path with an envelope', async () => {
+    app = buildServer({ captchaText: 'K7PX' })
+    const client = await signedInClient(app, 'admin')
+    const res = await client.get('/sys/nothing/here')
+    expect(res.status).toBe(404)
+    expect(res.body).toMatchObject({ success: false, code: 404 })
+  })
+
+  it('folds doubled slashes', () => {
+    expect([apiPathOf('//jeecg-boot/websocket/1_app'), apiPathOf('/jeecg-boot//sys/x?a=1'), apiPathOf('/assets/a.js')]).toEqual(['/websocket/1_app', '/sys/x', null])
+  })
+})
+
+describe('the built client', () => {
+  it('serves files, and index.html for page routes but not for missing files or the API', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lz-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>岚舟仓管</title>')
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)')
+    app = buildServer({ staticDir: dir })
+    const get = (url: string) => app.inject({ method: 'GET', url })
+    expect((await get('/app.js')).body).toBe('console.log(1)')
+    for (const page of ['/', '/pages/login/login', '/subpkg-1/pages/user-message/messsage']) {
+      const res = await get(page)
+      expect([res.statusCode, res.body]).toEqual([200, '<!doctype html><title>岚舟仓管</title>'])
+    }
+    expect((await get('/assets/missing.js')).statusCode).toBe(404)
+    expect((await get('/jeecg-boot/sys/user/getUserInfo')).statusCode).toBe(401)
+  })
+})

@@ -1,0 +1,82 @@
+// Faults for tests: the next call(s) of an API path answer with a status, a refusal,
+// a body that is not JSON, or only later.
+import type { FastifyReply } from 'fastify'
+import { refuse, type Envelope } from './envelope'
+import { readInput } from './input'
+
+export interface Fault {
+  /** Below "/jeecg-boot", without query; a trailing "/*" covers every path under it. */
+  path: string
+  status?: number
+  refuse?: string
+  delayMs?: number
+  unparsable?: boolean
+  times: number
+}
+
+export const MAX_FAULT_DELAY_MS = 120_000
+
+export function parseFault(body: unknown): Fault | Envelope<null> {
+  const input = readInput(body)
+  const path = input.text('path', { required: true, max: 500 })
+  const status = input.int('status', { min: 100, max: 599 })
+  const refusal = input.text('refuse', { max: 500 })
+  const delayMs = input.int('delayMs', { min: 0, max: MAX_FAULT_DELAY_MS })
+  const unparsable = input.bool('unparsable')
+  const times = input.int('times', { min: 1, max: 1000 }) ?? 1
+  if (input.error) return input.error
+  if (!path.startsWith('/')) return refuse('path 必须以 / 开头')
+  if (status === undefined && refusal === undefined && delayMs === undefined && !unparsable) {
+    return refuse('请至少指定 status、refuse、delayMs 或 unparsable')
+  }
+  return { path, status, refuse: refusal, delayMs, unparsable: unparsable || undefined, times }
+}
+
+function covers(pattern: string, path: string): boolean {
+  if (pattern.endsWith('/*')) return path.startsWith(pattern.slice(0, -1))
+  return pattern === path
+}
+
+export class FaultBoard {
+  private faults: Fault[] = []
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault })
+  }
+
+  /** The fault for this call, used up by one. */
+  take(path: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => covers(f.path, path))
+    if (index < 0) return undefined
+    const fault = this.faults[index]
+    fault.times--
+    if (fault.times <= 0) this.faults.splice(index, 1)
+    return fault
+  }
+
+  pending(): Fault[] {
+    return this.faults.map((f) => ({ ...f }))
+  }
+
+  clear(): void {
+    this.faults = []
+  }
+}
+
+/** Applies a fault; true when it answered the call (a pure delay lets the call go on). */
+export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+  if (fault.unparsable) {
+    await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('<html><body>Bad Gateway</body></html>')
+    return true
+  }
+  if (fault.refuse !== undefined) {
+    await reply.code(fault.status ?? 200).send(refuse(fault.refuse))
+    return true
+  }
+  if (fault.status !== undefined) {
+    await reply.code(fault.status).send(refuse(`模拟故障：HTTP ${fault.status}`, fault.status))
+    return true
+  }
+  return false
+}
