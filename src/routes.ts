@@ -5,8 +5,8 @@ export const ENTRY_PATH = 'pages/home/home'
 
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', title: '首页', share: true, screen: () => import('./pages/home/home.vue') },
-  { path: 'pages/setting/setting', title: '设置' },
-  { path: 'pages/login/login', title: '登录', share: true },
+  { path: 'pages/setting/setting', title: '设置', screen: () => import('./pages/setting/setting.vue') },
+  { path: 'pages/login/login', title: '登录', share: true, screen: () => import('./pages/login/login.vue') },
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list', title: '收货' },
   {
     path: 'subpkg-1/pages/user-message/messsage',
