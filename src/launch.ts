@@ -1,9 +1,11 @@
 // The launch sequence: window, settings, login-state restore, and the push channel's two events.
-import { authState, isLoggedIn, loadOrInitSettings } from './store/appState'
+import { watch } from 'vue'
+import { authState, isLoggedIn, loadOrInitSettings, settings } from './store/appState'
+import { accentColor } from './store/theme'
 import { getStorage } from './platform/storage'
 import { loadCredential } from './platform/credentials'
 import { onGlobal } from './platform/pages'
-import { hideNavigationBar, setFullScreen, setStatusBarStyle } from './platform/window'
+import { applyAccentColor, hideNavigationBar, setFullScreen, setStatusBarStyle } from './platform/window'
 import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from './store/storageKeys'
 import { applyPermissions, loginInfo, queryPermissionsByUser, setUserInfo, type LoginInfo } from './store/globalData'
 import { closeForGood, connectWebSocket, unreadCount } from './store/push'
@@ -54,6 +56,7 @@ export function onAppLaunch(): Promise<void> {
   setStatusBarStyle('light')
   hideNavigationBar()
   loadOrInitSettings()
+  watch(() => settings.theme, (theme) => applyAccentColor(accentColor(theme)), { immediate: true })
   const restoring = restoreLoginState()
   console.log('App Launch')
   onGlobal('login', () => {

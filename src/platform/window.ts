@@ -108,3 +108,11 @@ export function shareLink(card: { title: string; url: string }): Promise<ShareOu
 export function setWindowDriver(next: WindowDriver | null): void {
   driver = next ?? webWindow
 }
+
+/** The app's accent colour for everything drawn outside a page frame (popups, dialogs, toasts). */
+export function applyAccentColor(hex: string): void {
+  const root = globalThis.document?.documentElement
+  if (!root) return
+  root.style.setProperty('--lz-accent', hex)
+  root.style.setProperty('--van-primary-color', hex)
+}
