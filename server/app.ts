@@ -59,7 +59,7 @@ function clientErrorMessage(code: string | undefined, statusCode: number): strin
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } })
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true } })
   const ctx = createContext(options)
   const secret = signSecret()
   const log = new RequestLog()
