@@ -96,15 +96,26 @@ export function loadOrInitSettings(): void {
   writeSettings()
 }
 
-/** Writes the eight settings in their fixed order, then the configuration version. */
-export function writeSettings(): void {
-  setStorage(K.STORAGE_BASE_HOST, settings.baseHost)
-  setStorage(K.STORAGE_MACHINE_KEY, settings.machineKey)
-  setStorage(K.STORAGE_ONE_THING_ONE_CODE, settings.oneThingOneCode)
-  setStorage(K.STORAGE_NOT_ONE_THING_ONE_CODE, settings.notOneThingOneCode)
-  setStorage(K.STORAGE_PRINTER_TYPE, settings.printerType)
-  setStorage(K.STORAGE_THEME, settings.theme)
-  setStorage(K.STORAGE_RECEIPT_WAREHOUSE_TYPE, settings.receiptWarehouseType)
-  setStorage(K.STORAGE_PRINT_ORIENTATION, settings.printOrientation)
+export const SETTING_STORAGE_KEYS: Record<keyof AppSettings, string> = {
+  baseHost: K.STORAGE_BASE_HOST,
+  machineKey: K.STORAGE_MACHINE_KEY,
+  oneThingOneCode: K.STORAGE_ONE_THING_ONE_CODE,
+  notOneThingOneCode: K.STORAGE_NOT_ONE_THING_ONE_CODE,
+  printerType: K.STORAGE_PRINTER_TYPE,
+  theme: K.STORAGE_THEME,
+  receiptWarehouseType: K.STORAGE_RECEIPT_WAREHOUSE_TYPE,
+  printOrientation: K.STORAGE_PRINT_ORIENTATION,
+}
+
+type SettingField = keyof AppSettings
+const REST: SettingField[] = ['oneThingOneCode', 'notOneThingOneCode', 'printerType', 'theme', 'receiptWarehouseType', 'printOrientation']
+/** The order of the very first start. */
+export const FIRST_START_ORDER: SettingField[] = ['baseHost', 'machineKey', ...REST]
+/** The order of a save on the settings screen. */
+export const SAVE_ORDER: SettingField[] = ['machineKey', 'baseHost', ...REST]
+
+/** Writes the eight settings one key each, then the configuration version last. */
+export function writeSettings(order: SettingField[] = FIRST_START_ORDER): void {
+  for (const field of order) setStorage(SETTING_STORAGE_KEYS[field], settings[field])
   setStorage(K.STORAGE_CONFIG_VERSION, APP_VERSION)
 }
