@@ -16,7 +16,11 @@ export const routes: RouteDef[] = [
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode', title: '绑码收货' },
   { path: 'subpkg-1/pages/in-stock/shelving/bindcode-shelving', title: '绑码上架' },
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list', title: '明细' },
-  { path: 'subpkg-1/pages/in-stock/pending-arrival-list/scane-code', title: '扫码' },
+  {
+    path: 'subpkg-1/pages/in-stock/pending-arrival-list/scane-code',
+    title: '扫码',
+    screen: () => import('./subpkg-1/pages/in-stock/pending-arrival-list/scane-code.vue'),
+  },
   { path: 'subpkg-1/pages/in-stock/manual-receipt/manual-receipt', title: '非扫码收货' },
   { path: 'subpkg-1/pages/in-stock/total-receipt/total-receipt', title: '清点数量' },
   { path: 'subpkg-1/pages/in-stock/confirm-in-stock/confirm-in-stock', title: '收货' },
