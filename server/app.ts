@@ -13,11 +13,19 @@ import { checkSignature } from './lib/sign'
 import { sendClientIndex, serveClientApp } from './lib/static'
 import { registerTestApi, RequestLog } from './lib/testApi'
 import * as sys from './routes/sys'
+import * as dict from './routes/dict'
+import * as stock from './routes/stock'
+import * as whLists from './routes/warehousemanager/lists'
+import * as stkInventoryDetail from './routes/warehousemanager/stkInventoryDetail'
+import * as stkIo from './routes/warehousemanager/stkIo'
+import * as stkIoArrival from './routes/warehousemanager/stkIoArrival'
+import * as stkIoDelivery from './routes/warehousemanager/stkIoDelivery'
+import * as warehouse from './routes/warehousemanager/warehouse'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkInventoryDetail, stkIo, stkIoDelivery, whLists, stock]
 
 export const API_PREFIX = '/jeecg-boot'
 

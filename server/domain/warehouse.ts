@@ -1,0 +1,424 @@
+// The warehouse domain of the stand-in: master data, arrival bills and their thing codes,
+// sales orders and outbound bills, stocktakes and inspections, held in one state per
+// server instance. Routes read it through ./queries and change it only through the
+// operations at the end of this file, so each state change lives in one place.
+import dayjs from 'dayjs'
+import { formatTime } from '../lib/context'
+import { sameId } from '../lib/envelope'
+
+export type QrStatus = 'IN_TRANSIT' | 'PENDING_LISTING' | 'IN_STOCK' | 'PICKED' | 'SHIPPED'
+
+export const QR_STATUS_TEXT: Record<QrStatus, string> = {
+  IN_TRANSIT: '待收货',
+  PENDING_LISTING: '待上架',
+  IN_STOCK: '已上架',
+  PICKED: '已拣货',
+  SHIPPED: '已发货',
+}
+
+/** Arrival bills: unaudited, pending receipt, pending shelving, completed, partially received. */
+export const ARRIVAL_STATUS = { UNAUDITED: 0, PENDING_RECEIPT: 1, PENDING_SHELVING: 2, COMPLETED: 5, PARTIALLY_RECEIVED: 6 } as const
+/** Outbound bills: not submitted, pending outbound, pending shipment, pending confirmation, completed. */
+export const OUT_STATUS = { UNAUDITED: 0, PENDING_OUTBOUND: 2, PENDING_SHIPMENT: 3, PENDING_CONFIRMATION: 4, COMPLETED: 5 } as const
+export type OutStatus = (typeof OUT_STATUS)[keyof typeof OUT_STATUS]
+
+export const ARRIVAL_STATUS_TEXT: Record<number, string> = { 0: '未审核', 1: '待收货', 2: '待上架', 5: '已完成', 6: '部分收货' }
+export const OUT_STATUS_TEXT: Record<number, string> = { 0: '未提交', 2: '待出库', 3: '待发货', 4: '待收货', 5: '已完成' }
+/** The delivery methods of a shipment. */
+export const DELIVERY_METHOD_TEXT: Record<string, string> = { '1': '自提', '2': '自营配送', '3': '快递100' }
+/** The delivery methods a sales order asks for. */
+export const SALE_DELIVERY_METHOD_TEXT: Record<string, string> = { '1': '现场自提', '2': '送货上门', '3': '其他', '4': '急送', '5': '物流', '6': '快递' }
+export const BILL_STAGE_TEXT: Record<string, string> = {
+  '12': '编制中',
+  '14': '编制完成',
+  '21': '已提交',
+  '22': '审批中',
+  '23': '审批撤回',
+  '24': '审批通过',
+  '32': '执行中',
+  '33': '执行终止',
+  '34': '执行完成',
+}
+export const UNIQUE_CHECK_STATUS_TEXT: Record<string, string> = { '0': '未开始', '1': '盘点中', '2': '已完成' }
+
+export interface Supplier {
+  id: number
+  name: string
+}
+export interface Brand {
+  id: number
+  name: string
+  code: string
+}
+export interface Material {
+  id: number
+  name: string
+  brandId: number
+  factoryCode: string
+  unitName: string
+  salePrice: number
+  unitCost: number
+}
+/** A warehouse location; `pid` 0 is the top level. */
+export interface Location {
+  id: number
+  pid: number
+  name: string
+  /** The path from the warehouse down, shown where the name alone is ambiguous. */
+  auxName: string
+}
+export interface Customer {
+  id: number
+  name: string
+}
+export interface ArrivalEntry {
+  id: number
+  billId: number
+  materialId: number
+  qty: number
+  createTime: string
+}
+export interface ArrivalBill {
+  id: number
+  billNo: string
+  supplierId: number
+  billDate: string
+  audited: boolean
+  isVoided: 0 | 1
+  remark: string
+  createTime: string
+  entries: ArrivalEntry[]
+}
+/** One unit of stock with its own code "Q-<id>". */
+export interface Thing {
+  id: number
+  materialId: number
+  supplierId: number
+  billId: number
+  entryId: number
+  qrStatus: QrStatus
+  /** Week then two-digit year ("3826"); empty until received. */
+  productionCycle: string
+  arrivalTime: string
+  warehouseId: number | null
+  /** The outbound bill that picked or shipped it. */
+  deliveryBillId: number | null
+  unitCost: number
+  salePrice: number
+  createTime: string
+}
+export interface SalesOrderLine {
+  id: number
+  materialId: number
+  productionCycleConvert: string
+  qty: number
+  price: number
+}
+export interface SalesOrder {
+  id: number
+  billNo: string
+  customerId: number
+  billDate: string
+  saleDeliveryMethod: string
+  createTime: string
+  lines: SalesOrderLine[]
+}
+/** Picked stock of one material, location, cycle and batch; its quantity is its things. */
+export interface OutboundLine {
+  id: number
+  materialId: number
+  productionCycle: string
+  warehouseId: number
+  batchNo: string
+  supplierId: number
+  thingIds: number[]
+}
+export interface OutboundBill {
+  id: number
+  billNo: string
+  srcBillId: number
+  billDate: string
+  cargoStatus: OutStatus
+  isVoided: 0 | 1
+  deliveryMethod: string
+  deliveryNo: string
+  createTime: string
+  lines: OutboundLine[]
+}
+export interface StockCheck {
+  id: number
+  billNo: string
+  billDate: string
+  billStage: string
+  isVoided: 0 | 1
+  warehouseId: number
+  createTime: string
+}
+export interface UniqueCheck {
+  id: number
+  billNo: string
+  status: '0' | '1' | '2'
+  checkDate: string
+  warehouseId: number
+  remark: string
+  createTime: string
+}
+export interface InspectionLine {
+  id: number
+  materialId: number
+  qty: number
+  finishQty: number
+}
+export interface Inspection {
+  id: number
+  billNo: string
+  srcNo: string
+  supplierId: number
+  billDate: string
+  createTime: string
+  lines: InspectionLine[]
+}
+
+export interface WarehouseState {
+  suppliers: Supplier[]
+  brands: Brand[]
+  materials: Material[]
+  locations: Location[]
+  customers: Customer[]
+  arrivals: ArrivalBill[]
+  things: Thing[]
+  salesOrders: SalesOrder[]
+  outbounds: OutboundBill[]
+  stockChecks: StockCheck[]
+  uniqueChecks: UniqueCheck[]
+  inspections: Inspection[]
+  nextThingId: number
+}
+
+/** A request the domain turns down; the route answers its message as a refusal. */
+export class Refusal extends Error {}
+
+// ---------------------------------------------------------------- production cycle
+
+/** Week (01–54) then the two-digit year, not later than the current year. */
+export function isValidCycle(text: string, now = Date.now()): boolean {
+  const m = /^(\d\d)(\d\d)$/.exec(text)
+  if (!m) return false
+  const week = Number(m[1])
+  return week >= 1 && week <= 54 && Number(m[2]) <= dayjs(now).year() % 100
+}
+
+/** The half year a cycle falls in ("2026H2"); empty for an empty or unreadable cycle. */
+export function cycleConvert(cycle: string): string {
+  const m = /^(\d\d)(\d\d)$/.exec(cycle)
+  if (!m) return ''
+  return `${2000 + Number(m[2])}H${Number(m[1]) <= 26 ? 1 : 2}`
+}
+
+/** The cycle of a day: its week of the year (at most 54) and two-digit year. */
+export function cycleOf(ms: number): string {
+  const day = dayjs(ms)
+  const dayIndex = day.startOf('day').diff(day.startOf('year'), 'day')
+  const week = Math.min(54, Math.floor(dayIndex / 7) + 1)
+  return `${String(week).padStart(2, '0')}${String(day.year() % 100).padStart(2, '0')}`
+}
+
+// ---------------------------------------------------------------- lookups
+
+export function materialOf(s: WarehouseState, id: number): Material | undefined {
+  return s.materials.find((m) => m.id === id)
+}
+export function brandOf(s: WarehouseState, id: number | undefined): Brand | undefined {
+  return s.brands.find((b) => b.id === id)
+}
+export function supplierName(s: WarehouseState, id: number): string {
+  return s.suppliers.find((x) => x.id === id)?.name ?? ''
+}
+export function customerName(s: WarehouseState, id: number): string {
+  return s.customers.find((c) => c.id === id)?.name ?? ''
+}
+export function locationById(s: WarehouseState, id: unknown): Location | undefined {
+  return s.locations.find((l) => sameId(l.id, id))
+}
+export function locationName(s: WarehouseState, id: number | null): string {
+  return id === null ? '' : (locationById(s, id)?.name ?? '')
+}
+export function locationChildren(s: WarehouseState, pid: number): Location[] {
+  return s.locations.filter((l) => l.pid === pid)
+}
+/** The location and everything below it. */
+export function locationSubtree(s: WarehouseState, id: number): Set<number> {
+  const ids = new Set<number>([id])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const l of s.locations) {
+      if (ids.has(l.pid) && !ids.has(l.id)) {
+        ids.add(l.id)
+        grew = true
+      }
+    }
+  }
+  return ids
+}
+export function arrivalById(s: WarehouseState, id: unknown): ArrivalBill | undefined {
+  return s.arrivals.find((b) => sameId(b.id, id))
+}
+export function arrivalByNo(s: WarehouseState, billNo: string): ArrivalBill | undefined {
+  return s.arrivals.find((b) => b.billNo === billNo)
+}
+export function entryById(s: WarehouseState, id: unknown): { bill: ArrivalBill; entry: ArrivalEntry } | undefined {
+  for (const bill of s.arrivals) {
+    const entry = bill.entries.find((e) => sameId(e.id, id))
+    if (entry) return { bill, entry }
+  }
+  return undefined
+}
+
+/** Case-insensitive "contains"; an empty needle matches everything. */
+export function contains(haystack: string, needle: string | undefined): boolean {
+  return !needle || haystack.toLowerCase().includes(needle.toLowerCase())
+}
+
+/** A material matches a keyword by its name or its maker's part number. */
+export function materialMatches(s: WarehouseState, materialId: number, keyword: string | undefined): boolean {
+  if (!keyword) return true
+  const m = materialOf(s, materialId)
+  return !!m && (contains(m.name, keyword) || contains(m.factoryCode, keyword))
+}
+
+// ---------------------------------------------------------------- arrival quantities
+
+export interface EntryCounts {
+  qty: number
+  received: number
+  pending: number
+  inTransit: number
+  pendingShelve: number
+}
+
+export function entryCounts(s: WarehouseState, entry: ArrivalEntry): EntryCounts {
+  let received = 0
+  let inTransit = 0
+  let pendingShelve = 0
+  for (const t of s.things) {
+    if (t.entryId !== entry.id) continue
+    if (t.qrStatus === 'IN_TRANSIT') inTransit++
+    else received++
+    if (t.qrStatus === 'PENDING_LISTING') pendingShelve++
+  }
+  return { qty: entry.qty, received, pending: Math.max(0, entry.qty - received), inTransit, pendingShelve }
+}
+
+export function billCounts(s: WarehouseState, bill: ArrivalBill): EntryCounts {
+  const sum: EntryCounts = { qty: 0, received: 0, pending: 0, inTransit: 0, pendingShelve: 0 }
+  for (const e of bill.entries) {
+    const c = entryCounts(s, e)
+    sum.qty += c.qty
+    sum.received += c.received
+    sum.pending += c.pending
+    sum.inTransit += c.inTransit
+    sum.pendingShelve += c.pendingShelve
+  }
+  return sum
+}
+
+export function arrivalStatus(s: WarehouseState, bill: ArrivalBill): number {
+  if (!bill.audited) return ARRIVAL_STATUS.UNAUDITED
+  const c = billCounts(s, bill)
+  if (c.received === 0 && c.qty > 0) return ARRIVAL_STATUS.PENDING_RECEIPT
+  if (c.pending > 0) return ARRIVAL_STATUS.PARTIALLY_RECEIVED
+  if (c.pendingShelve > 0) return ARRIVAL_STATUS.PENDING_SHELVING
+  return ARRIVAL_STATUS.COMPLETED
+}
+
+/** Audited, not voided: goods of the bill may be received and shelved. */
+export function isOpenArrival(bill: ArrivalBill): boolean {
+  return bill.audited && bill.isVoided === 0
+}
+
+// ---------------------------------------------------------------- receipt
+
+export interface BatchReceipt {
+  entryId: string
+  qty: number
+  productionCycle: string
+  warehouseId?: string
+}
+
+export interface CodeReceipt {
+  entryId: string
+  detailId: string
+  qrCode?: string
+  productionCycle: string
+  warehouseId?: string
+}
+
+function receivableEntry(s: WarehouseState, entryId: string): { bill: ArrivalBill; entry: ArrivalEntry } {
+  const found = entryById(s, entryId)
+  if (!found) throw new Refusal('到货明细不存在')
+  if (found.bill.isVoided === 1) throw new Refusal('到货单已作废，不能收货')
+  if (!found.bill.audited) throw new Refusal('到货单未审核，不能收货')
+  return found
+}
+
+function targetLocation(s: WarehouseState, warehouseId: string | undefined): number | null {
+  if (warehouseId === undefined) return null
+  const location = locationById(s, warehouseId)
+  if (!location) throw new Refusal('库位不存在')
+  return location.id
+}
+
+function receive(t: Thing, cycle: string, warehouseId: number | null, now: number): void {
+  t.qrStatus = 'PENDING_LISTING'
+  t.productionCycle = cycle
+  t.arrivalTime = formatTime(now)
+  t.warehouseId = warehouseId
+}
+
+/**
+ * Receives `qty` pieces of an entry. Codes the supplier announced for the entry are received
+ * first, so that every piece keeps one code; the rest get new codes. Answers the codes in order.
+ */
+export function receiveBatch(s: WarehouseState, r: BatchReceipt, now = Date.now()): Thing[] {
+  const { bill, entry } = receivableEntry(s, r.entryId)
+  const warehouseId = targetLocation(s, r.warehouseId)
+  const { pending } = entryCounts(s, entry)
+  if (pending <= 0) throw new Refusal('该明细已全部收货')
+  if (r.qty > pending) throw new Refusal(`收货数量不能超过待收货数量${pending}`)
+  const announced = s.things.filter((t) => t.entryId === entry.id && t.qrStatus === 'IN_TRANSIT').slice(0, r.qty)
+  const material = materialOf(s, entry.materialId)
+  const created: Thing[] = []
+  for (let i = announced.length; i < r.qty; i++) {
+    created.push({
+      id: s.nextThingId++,
+      materialId: entry.materialId,
+      supplierId: bill.supplierId,
+      billId: bill.id,
+      entryId: entry.id,
+      qrStatus: 'IN_TRANSIT',
+      productionCycle: '',
+      arrivalTime: '',
+      warehouseId: null,
+      deliveryBillId: null,
+      unitCost: material?.unitCost ?? 0,
+      salePrice: material?.salePrice ?? 0,
+      createTime: formatTime(now),
+    })
+  }
+  s.things.push(...created)
+  const received = [...announced, ...created]
+  for (const t of received) receive(t, r.productionCycle, warehouseId, now)
+  return received
+}
+
+/** Receives one announced code of an entry. */
+export function receiveCode(s: WarehouseState, r: CodeReceipt, now = Date.now()): Thing {
+  const { entry } = receivableEntry(s, r.entryId)
+  const warehouseId = targetLocation(s, r.warehouseId)
+  const thing = s.things.find((t) => sameId(t.id, r.detailId))
+  if (!thing || thing.entryId !== entry.id) throw new Refusal('该二维码不属于此到货明细')
+  if (r.qrCode !== undefined && r.qrCode !== String(thing.id) && r.qrCode !== `Q-${thing.id}`) throw new Refusal('二维码与明细不符')
+  if (thing.qrStatus !== 'IN_TRANSIT') throw new Refusal(`二维码 Q-${thing.id} 已收货`)
+  receive(thing, r.productionCycle, warehouseId, now)
+  return thing
+}

@@ -1,0 +1,94 @@
+// Query readers the warehouse routes share: sorting, id lists, dates, bill-number patterns,
+// and the answer of a domain operation that may be refused.
+import type { FastifyRequest } from 'fastify'
+import dayjs from 'dayjs'
+import { currentUser } from '../../lib/context'
+import { ok, refuse, type Envelope } from '../../lib/envelope'
+import type { Input } from '../../lib/input'
+import { Refusal } from '../../domain/warehouse'
+import { UNIT_COST } from '../../seed/permissions'
+
+export interface Sort {
+  column: string
+  order: 'asc' | 'desc'
+}
+
+/** Only the named columns sort; anything else is refused rather than looked up. */
+export function readSort(input: Input, columns: readonly string[], fallback: Sort = { column: 'createTime', order: 'desc' }): Sort {
+  const column = input.text('column', { oneOf: columns, label: '排序字段' }) ?? fallback.column
+  const order = (input.text('order', { oneOf: ['asc', 'desc'], label: '排序方式' }) as Sort['order'] | undefined) ?? fallback.order
+  return { column, order }
+}
+
+export function sortRecords<T>(list: T[], sort: Sort): T[] {
+  const sign = sort.order === 'asc' ? 1 : -1
+  const key = (r: T) => (r as Record<string, unknown>)[sort.column]
+  return [...list].sort((a, b) => {
+    const x = key(a)
+    const y = key(b)
+    const diff = typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''))
+    return sign * diff
+  })
+}
+
+/** A brand filter: the empty text means every brand. */
+export function readBrandId(input: Input): string | undefined {
+  return input.id('brandId', { label: '品牌' })
+}
+
+/** Whole numbers joined by ","; undefined when absent or empty. */
+export function readNumberList(input: Input, key: string, label: string): number[] | undefined {
+  const text = input.text(key, { max: 200, label })
+  if (text === undefined) return undefined
+  const parts = text.split(',').map((p) => p.trim())
+  if (parts.some((p) => !/^\d{1,3}$/.test(p))) {
+    input.fail(`${label}格式错误`)
+    return undefined
+  }
+  return parts.map(Number)
+}
+
+/** Texts joined by ","; undefined when absent or empty. */
+export function readTextList(input: Input, key: string, label: string): string[] | undefined {
+  const text = input.text(key, { max: 200, label })
+  if (text === undefined) return undefined
+  return text.split(',').map((p) => p.trim()).filter(Boolean)
+}
+
+/** A day as "YYYY-MM-DD". */
+export function readDay(input: Input, key: string, label: string): string | undefined {
+  const text = input.text(key, { max: 10, label })
+  if (text === undefined) return undefined
+  if (!/^\d{4}-\d\d-\d\d$/.test(text) || dayjs(text).format('YYYY-MM-DD') !== text) {
+    input.fail(`${label}格式错误，应为YYYY-MM-DD`)
+    return undefined
+  }
+  return text
+}
+
+/** A bill-number filter: "*" stands for any text, so "*12*" finds numbers containing 12; without "*" it is exact. */
+export function billNoMatcher(pattern: string | undefined): (billNo: string) => boolean {
+  if (pattern === undefined) return () => true
+  if (!pattern.includes('*')) return (billNo) => billNo === pattern
+  const body = pattern
+    .split('*')
+    .map((piece) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*')
+  const re = new RegExp(`^${body}$`, 'i')
+  return (billNo) => re.test(billNo)
+}
+
+/** Whether the caller may see unit costs. */
+export function showsCost(request: FastifyRequest): boolean {
+  return currentUser(request).permissions.includes(UNIT_COST)
+}
+
+/** Runs a domain operation; its refusal becomes the answer. */
+export function attempt<T>(run: () => T, message?: string): Envelope<T> | Envelope<null> {
+  try {
+    return ok(run(), message)
+  } catch (err) {
+    if (err instanceof Refusal) return refuse(err.message)
+    throw err
+  }
+}

@@ -1,0 +1,60 @@
+// Demo stocktakes (by bill and by unique code) and arrival inspections waiting to be counted.
+import dayjs from 'dayjs'
+import { formatTime } from '../lib/context'
+import type { Inspection, StockCheck, UniqueCheck, WarehouseState } from '../domain/warehouse'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export function seedChecks(s: WarehouseState, now: number): void {
+  const at = (daysAgo: number, hour = 9) => dayjs(now - daysAgo * DAY_MS).hour(hour).minute(0).second(0).valueOf()
+  const date = (daysAgo: number) => dayjs(at(daysAgo)).format('YYYY-MM-DD')
+
+  const stockCheck = (id: number, billNo: string, daysAgo: number, billStage: string, warehouseId: number, isVoided: 0 | 1 = 0): StockCheck => ({
+    id,
+    billNo,
+    billDate: date(daysAgo),
+    billStage,
+    isVoided,
+    warehouseId,
+    createTime: formatTime(at(daysAgo)),
+  })
+  s.stockChecks = [
+    stockCheck(9001, 'PD-2026-0007', 2, '12', 1011),
+    stockCheck(9002, 'PD-2026-0008', 1, '12', 1021),
+    stockCheck(9003, 'PD-2026-0006', 12, '24', 1012),
+    stockCheck(9004, 'PD-2026-0005', 15, '12', 1011, 1),
+    stockCheck(9005, 'PD-2026-0004', 20, '34', 1021),
+  ]
+
+  const uniqueCheck = (id: number, billNo: string, daysAgo: number, status: UniqueCheck['status'], warehouseId: number, remark = ''): UniqueCheck => ({
+    id,
+    billNo,
+    status,
+    checkDate: date(daysAgo),
+    warehouseId,
+    remark,
+    createTime: formatTime(at(daysAgo, 8)),
+  })
+  s.uniqueChecks = [
+    uniqueCheck(9101, 'WYPD-2026-0004', 14, '2', 1101, '月度盘点'),
+    uniqueCheck(9102, 'WYPD-2026-0005', 3, '1', 1111),
+    uniqueCheck(9103, 'WYPD-2026-0006', 1, '0', 1121, '新到货复盘'),
+  ]
+
+  let lineId = 9301
+  const inspection = (id: number, billNo: string, srcNo: string, supplierId: number, daysAgo: number, lines: [number, number, number][]): Inspection => ({
+    id,
+    billNo,
+    srcNo,
+    supplierId,
+    billDate: date(daysAgo),
+    createTime: formatTime(at(daysAgo, 11)),
+    lines: lines.map(([materialId, qty, finishQty]) => ({ id: lineId++, materialId, qty, finishQty })),
+  })
+  s.inspections = [
+    inspection(9201, 'DHJY-2026-0018', 'CGDH-2026-0031', 11, 2, [[123, 8, 8], [124, 6, 2], [126, 4, 0]]),
+    inspection(9202, 'DHJY-2026-0019', 'CGDH-2026-0032', 12, 1, [[104, 12, 0], [106, 30, 0], [110, 10, 0], [119, 100, 0]]),
+    inspection(9203, 'DHJY-2026-0020', 'CGDH-2026-0033', 13, 0, [[101, 40, 0], [102, 40, 0], [115, 24, 0]]),
+    inspection(9204, 'DHJY-2026-0017', 'CGDH-2026-0030', 14, 6, [[112, 48, 48], [113, 24, 24]]),
+  ]
+}
