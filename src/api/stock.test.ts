@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setHttpDriver } from '../platform/http'
+import { installScriptedHttp } from '../platform/testing/http'
+import { authState, settings } from '../store/appState'
+import { getPendingArrivalEntries, getStkIoDetailList, submitSalOut } from './stock'
+
+const ok = (result: unknown) => ({ status: 200, data: { success: true, message: '', code: 200, result } })
+
+let http: ReturnType<typeof installScriptedHttp>
+
+function sent(index = 0) {
+  const req = http.requests[index]
+  const url = new URL(req.url)
+  return {
+    method: req.method,
+    path: url.pathname,
+    query: Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_t')),
+    body: req.body,
+  }
+}
+
+beforeEach(() => {
+  http = installScriptedHttp()
+  settings.baseHost = 'http://wh.test'
+  authState.token = 'tok'
+})
+
+afterEach(() => {
+  setHttpDriver(null)
+  authState.token = ''
+})
+
+describe('getPendingArrivalEntries', () => {
+  it('rewrites each bill date as YYYY-MM-DD in a copy and keeps the rest of the page as served', async () => {
+    http.reply(
+      ok({
+        records: [
+          { entryId: 1, billNo: 'CG-1', billDate: '2024-05-03 10:20:00', pendingQty: 4 },
+          { entryId: 2, billNo: 'CG-1', billDate: 1717243200000, pendingQty: 1 },
+          { entryId: 3, billNo: 'CG-1', billDate: 'not a date', pendingQty: 2 },
+          { entryId: 4, billNo: 'CG-1', pendingQty: 2 },
+        ],
+        total: 14,
+        current: 1,
+        pages: 2,
+        size: 4,
+      }),
+    )
+    const query = { pageNo: 1, pageSize: 4, column: 'createTime', order: 'desc' as const, billNo: 'CG-1', brandId: 7, materialKeyword: '冰箱' }
+    const result = await getPendingArrivalEntries(query)
+    expect(sent()).toMatchObject({
+      method: 'GET',
+      path: '/jeecg-boot/warehousemanager/stkIoArrival/pendingEntry',
+      query: { pageNo: '1', pageSize: '4', column: 'createTime', order: 'desc', billNo: 'CG-1', brandId: '7', materialKeyword: '冰箱' },
+    })
+    expect(result.records.map((r) => r.billDate)).toEqual(['2024-05-03', '2024-06-01', '', ''])
+    expect(result.records[0]).toEqual({ entryId: 1, billNo: 'CG-1', billDate: '2024-05-03', pendingQty: 4 })
+    expect({ ...result, records: undefined }).toEqual({ records: undefined, total: 14, current: 1, pages: 2, size: 4 })
+  })
+
+  it('an empty page comes back empty with its paging fields', async () => {
+    http.reply(ok({ records: [], total: 0, current: 1, pages: 0 }))
+    expect(await getPendingArrivalEntries({ pageNo: 1, pageSize: 10, billNo: 'CG-9' })).toEqual({ records: [], total: 0, current: 1, pages: 0 })
+  })
+
+  it('a refusal reaches the caller unchanged', async () => {
+    const refusal = { success: false, message: '单据不存在', code: 500, result: null }
+    http.reply({ status: 200, data: refusal })
+    await expect(getPendingArrivalEntries({ pageNo: 1, pageSize: 10, billNo: 'X' })).rejects.toEqual(refusal)
+  })
+})
+
+describe('calls that take an id', () => {
+  it('send it as `id`; submitSalOut without a bill sends an empty text', async () => {
+    http.reply(ok([]), ok(null), ok(null))
+    await getStkIoDetailList(88)
+    await submitSalOut()
+    await submitSalOut('501')
+    expect(sent(0)).toMatchObject({ path: '/jeecg-boot/warehousemanager/stkIo/detailList', query: { id: '88' } })
+    expect(sent(1)).toMatchObject({ method: 'POST', path: '/jeecg-boot/warehousemanager/stkIoDelivery/submitSalOut', body: { id: '' } })
+    expect(sent(2).body).toEqual({ id: '501' })
+  })
+})

@@ -1,0 +1,121 @@
+// Stock area: arrivals, receipt, shelving, stock records and outbound against sales orders.
+// Thin wrappers: each fixes its path and passes the caller's query or body on unchanged.
+import { signedGet, signedRequest, type PageResult } from '../utils/request'
+import { formatDate } from '../utils/helper'
+import type {
+  Brand,
+  CodeRecord,
+  ConfirmArrivalBody,
+  Id,
+  InStoreQuery,
+  InventoryDetailListQuery,
+  InventoryMaterialDetailQuery,
+  OutboundLine,
+  PendingArrivalEntry,
+  PendingEntryQuery,
+  PendingInventoryDetailQuery,
+  PendingSalesOrder,
+  PendingSalesOrderLine,
+  PendingSalOrderQuery,
+  RecommendedStock,
+  RemoveSalOutEntryBody,
+  SalesOutBill,
+  SalesOutBillQuery,
+  ShelvePendingInventoryDetailQuery,
+  ShelvesBody,
+  UnsubmittedSalOutQuery,
+} from './types'
+
+
+/** The page as served, each entry a copy with its bill date as "YYYY-MM-DD" (empty when unreadable). */
+export async function getPendingArrivalEntries(query: PendingEntryQuery): Promise<PageResult<PendingArrivalEntry>> {
+  const page = await signedGet<PageResult<PendingArrivalEntry>>({
+    url: '/warehousemanager/stkIoArrival/pendingEntry',
+    query: { ...query },
+  })
+  return { ...page, records: page.records.map((entry) => ({ ...entry, billDate: formatDate(entry.billDate, 'YYYY-MM-DD') })) }
+}
+
+export function getPendingArrivalBrands(query: { billNo: string }): Promise<Brand[]> {
+  return signedGet<Brand[]>({ url: '/warehousemanager/stkIoArrival/pendingBrand', query })
+}
+
+export function getPendingInventoryDetail(query: PendingInventoryDetailQuery): Promise<PageResult<CodeRecord>> {
+  return signedGet<PageResult<CodeRecord>>({
+    url: '/warehousemanager/stkIoArrival/pendingInventoryDetail',
+    query: { ...query },
+  })
+}
+
+/** Resolves with the codes the receipt created. */
+export function confirmArrival(body: ConfirmArrivalBody): Promise<CodeRecord[]> {
+  return signedRequest<CodeRecord[]>({ url: '/warehousemanager/stkIoArrival/confirm', method: 'POST', data: { ...body } })
+}
+
+export function getInventoryDetailList(query: InventoryDetailListQuery): Promise<PageResult<CodeRecord>> {
+  return signedGet<PageResult<CodeRecord>>({ url: '/warehousemanager/stkInventoryDetail/list', query: { ...query } })
+}
+
+export function getInStoreList(query: InStoreQuery): Promise<PageResult<CodeRecord>> {
+  return signedGet<PageResult<CodeRecord>>({ url: '/warehousemanager/stkInventoryDetail/inStoreList', query: { ...query } })
+}
+
+export function submitShelves(body: ShelvesBody): Promise<unknown> {
+  return signedRequest({ url: '/warehousemanager/stkIoArrival/shelves', method: 'POST', data: { ...body } })
+}
+
+export function getShelvePendingBrands(query: { billNo: string }): Promise<Brand[]> {
+  return signedGet<Brand[]>({ url: '/warehousemanager/stkIoArrival/shelvePendingBrand', query })
+}
+
+export function getShelvePendingInventoryDetail(query: ShelvePendingInventoryDetailQuery): Promise<PageResult<CodeRecord>> {
+  return signedGet<PageResult<CodeRecord>>({
+    url: '/warehousemanager/stkIoArrival/shelvePendingInventoryDetail',
+    query: { ...query },
+  })
+}
+
+export function getSalesOutBillList(query: SalesOutBillQuery): Promise<PageResult<SalesOutBill>> {
+  return signedGet<PageResult<SalesOutBill>>({ url: '/warehousemanager/stkIo/list/201/0', query: { ...query } })
+}
+
+export function getStkIoDetailList(id: Id): Promise<OutboundLine[]> {
+  return signedGet<OutboundLine[]>({ url: '/warehousemanager/stkIo/detailList', query: { id } })
+}
+
+export function getInventoryMaterialDetail(query: InventoryMaterialDetailQuery): Promise<PageResult<CodeRecord>> {
+  return signedGet<PageResult<CodeRecord>>({
+    url: '/warehousemanager/stkInventoryDetail/inventoryMaterialDetail',
+    query: { ...query },
+  })
+}
+
+export function getPendingSalOrders(query: PendingSalOrderQuery): Promise<PageResult<PendingSalesOrder>> {
+  return signedGet<PageResult<PendingSalesOrder>>({ url: '/warehousemanager/stkIoDelivery/pendingSalOrder', query: { ...query } })
+}
+
+export function getPendingSalOrderDetail(query: { id: Id }): Promise<PendingSalesOrderLine[]> {
+  return signedGet<PendingSalesOrderLine[]>({ url: '/warehousemanager/stkIoDelivery/pendingSalOrderDetail', query })
+}
+
+export function getUnsubmittedSalOut(query: UnsubmittedSalOutQuery): Promise<PageResult<SalesOutBill>> {
+  return signedGet<PageResult<SalesOutBill>>({ url: '/warehousemanager/stkIoDelivery/unSubmitSalOut', query: { ...query } })
+}
+
+export function getUnsubmittedBillDetail(query: { id: Id }): Promise<OutboundLine[]> {
+  return signedGet<OutboundLine[]>({ url: '/warehousemanager/stkIoDelivery/unSubmitBillDetail', query })
+}
+
+export function getRecommendedSalOutInventory(query: { materialId: Id; productionCycleConvert?: string }): Promise<RecommendedStock[]> {
+  // The server spells the path so.
+  return signedGet<RecommendedStock[]>({ url: '/warehousemanager/stkIoDelivery/recommondSalOutInventory', query })
+}
+
+export function removeSalOutEntry(body: RemoveSalOutEntryBody): Promise<unknown> {
+  return signedRequest({ url: '/warehousemanager/stkIoDelivery/removeSalOutEntry', method: 'POST', data: { ...body } })
+}
+
+/** Without an open outbound bill the id goes as an empty text. */
+export function submitSalOut(id?: Id | null): Promise<unknown> {
+  return signedRequest({ url: '/warehousemanager/stkIoDelivery/submitSalOut', method: 'POST', data: { id: id ?? '' } })
+}

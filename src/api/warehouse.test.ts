@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setHttpDriver } from '../platform/http'
+import { installScriptedHttp } from '../platform/testing/http'
+import { authState, settings } from '../store/appState'
+import { getWarehouseByQrcode, loadWarehouseTree } from './warehouse'
+
+const ok = (result: unknown) => ({ status: 200, data: { success: true, message: '', code: 200, result } })
+
+let http: ReturnType<typeof installScriptedHttp>
+
+function sent(index = 0) {
+  const req = http.requests[index]
+  const url = new URL(req.url)
+  return {
+    method: req.method,
+    path: url.pathname,
+    query: Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_t')),
+    body: req.body,
+  }
+}
+
+beforeEach(() => {
+  http = installScriptedHttp()
+  settings.baseHost = 'http://wh.test'
+  authState.token = 'tok'
+})
+
+afterEach(() => {
+  setHttpDriver(null)
+  authState.token = ''
+})
+
+describe('loadWarehouseTree', () => {
+  it('asks for the top level without an argument, and for one node given its id', async () => {
+    const level = [{ key: 11, title: 'A区', leaf: false }]
+    http.reply(ok(level), ok([]))
+    expect(await loadWarehouseTree()).toEqual(level)
+    await loadWarehouseTree(11)
+    const fixed = { tableName: 'bas_warehouse', text: 'name', code: 'id', pidField: 'pid', hasChildField: 'has_child', condition: '' }
+    expect(sent(0)).toMatchObject({ method: 'GET', path: '/jeecg-boot/sys/dict/loadTreeData', query: { pid: '0', ...fixed } })
+    expect(sent(1).query).toEqual({ pid: '11', ...fixed })
+  })
+})
+
+describe('getWarehouseByQrcode', () => {
+  it('sends the whole scanned text as the code and passes an empty result on', async () => {
+    http.reply(ok(null))
+    expect(await getWarehouseByQrcode('C-1103')).toBeNull()
+    expect(sent().query).toEqual({ code: 'C-1103' })
+  })
+})

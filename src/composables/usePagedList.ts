@@ -1,0 +1,107 @@
+// Every paged list: page 1 replaces the rows, later pages append, one load at a time.
+// Each load is tagged; a reload supersedes the load in flight and the superseded answer
+// (or failure) is dropped, so the list always shows what the latest load asked for.
+import { ref, type Ref } from 'vue'
+import type { PageResult } from '../utils/request'
+
+/**
+ * When another page may follow:
+ * - 'pages': the page asked for is below the answer's `pages`;
+ * - 'total': fewer rows are held than the answer's `total`;
+ * - 'emptyPage': the page just loaded was not empty.
+ */
+export type MoreRule = 'pages' | 'total' | 'emptyPage'
+
+export interface PagedListOptions<R, T = R> {
+  /** Called at once (before any await) by `reload` and `loadMore`, so it may read the current filters. */
+  load: (pageNo: number, pageSize: number) => Promise<PageResult<R>>
+  pageSize?: number
+  more?: MoreRule
+  /** Turns a served record into a row. */
+  map?: (record: R) => T
+  /** Takes a failure of the current load; without it the failure rejects `reload`/`loadMore`. */
+  onError?: (error: unknown) => void
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  loading: Ref<boolean>
+  hasMore: Ref<boolean>
+  total: Ref<number>
+  /** The page to ask for next. */
+  pageNo: Ref<number>
+  readonly pageSize: number
+  /** Empties the list and loads page 1. Resolves true when its answer is what the list now shows. */
+  reload(): Promise<boolean>
+  /** Loads the next page unless a load runs or nothing more is to load. Resolves true when a page was added. */
+  loadMore(): Promise<boolean>
+}
+
+export class MalformedPageError extends Error {
+  constructor() {
+    super('列表数据格式错误')
+    this.name = 'MalformedPageError'
+  }
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
+export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
+  const pageSize = options.pageSize ?? 10
+  const rule: MoreRule = options.more ?? 'pages'
+  const items = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const hasMore = ref(true)
+  const total = ref(0)
+  const pageNo = ref(1)
+  let latest = 0
+
+  function apply(answer: PageResult<R>, asked: number): void {
+    if (!answer || !Array.isArray(answer.records)) throw new MalformedPageError()
+    const rows = options.map ? answer.records.map(options.map) : (answer.records as unknown as T[])
+    if (asked === 1) items.value = rows
+    else items.value.push(...rows)
+    total.value = finiteNumber(answer.total) ?? items.value.length
+    if (rule === 'pages') hasMore.value = asked < (finiteNumber(answer.pages) ?? 0)
+    else if (rule === 'total') hasMore.value = items.value.length < total.value
+    else hasMore.value = rows.length > 0
+    const current = finiteNumber(answer.current)
+    pageNo.value = current !== undefined && current >= 1 ? current + 1 : asked + 1
+  }
+
+  async function run(asked: number): Promise<boolean> {
+    const tag = ++latest
+    loading.value = true
+    try {
+      const answer = await options.load(asked, pageSize)
+      if (tag !== latest) return false
+      apply(answer, asked)
+      return true
+    } catch (error) {
+      if (tag !== latest) return false
+      if (!options.onError) throw error
+      options.onError(error)
+      return false
+    } finally {
+      if (tag === latest) loading.value = false
+    }
+  }
+
+  function reload(): Promise<boolean> {
+    items.value = []
+    total.value = 0
+    pageNo.value = 1
+    hasMore.value = true
+    return run(1)
+  }
+
+  function loadMore(): Promise<boolean> {
+    if (loading.value || !hasMore.value) return Promise.resolve(false)
+    return run(pageNo.value)
+  }
+
+  return { items, loading, hasMore, total, pageNo, pageSize, reload, loadMore }
+}
