@@ -126,4 +126,21 @@ describe('outcomes', () => {
     expect(printers.argsOf('niimbot', 'didReadPrintErrorInfo')).toHaveLength(2)
     expect(printers.printed).toHaveLength(1)
   })
+
+  it('a job the printer never answers ends false after the time limit, and the next print is accepted', async () => {
+    const p = await connected()
+    const plugin = (p as unknown as { plugin: { startJob: (...args: unknown[]) => void } }).plugin
+    const startJob = vi.spyOn(plugin, 'startJob').mockImplementationOnce(() => undefined)
+    const pending = p.printCode(ITEM)
+    await vi.advanceTimersByTimeAsync(29999)
+    let settled = false
+    void pending.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toBe(false)
+    expect(toasts.last).toMatchObject({ title: '打印失败', icon: 'error' })
+    startJob.mockRestore()
+    expect(await settle(p.printCode(ITEM))).toBe(true)
+  })
 })

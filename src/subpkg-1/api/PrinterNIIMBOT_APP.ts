@@ -11,6 +11,8 @@ const QR_SIZE = 30
 const QR_X = (40 - QR_SIZE) / 2
 const QR_CODE_TYPE = 31
 const LINE_MODE_FIXED_WIDTH = 2
+/** A printer that never answers a job must not hold the screen's one-print guard for ever. */
+export const NIIMBOT_JOB_TIMEOUT_MS = 30000
 
 export class NiimbotLabelPrinter extends PrinterNIIMBOT implements LabelPrinter {
   printCode(label: ItemLabel): Promise<boolean> {
@@ -40,8 +42,14 @@ export class NiimbotLabelPrinter extends PrinterNIIMBOT implements LabelPrinter 
       const decide = (printed: boolean) => {
         if (decided) return
         decided = true
+        clearTimeout(timer)
         resolve(printed)
       }
+      const timer = setTimeout(() => {
+        if (decided) return
+        Toast.error(t('printer.printFail'))
+        decide(false)
+      }, NIIMBOT_JOB_TIMEOUT_MS)
       this.plugin.didReadPrintCountInfo(() => decide(true))
       this.plugin.didReadPrintErrorInfo((info) => {
         if (decided) return
