@@ -7,7 +7,7 @@ import { seedUsers } from './seed/users'
 
 const port = Number(setting('PORT') ?? 8080)
 const host = setting('HOST') ?? '0.0.0.0'
-const staticDir = join(REPO_ROOT, 'dist')
+const staticDir = process.env.STATIC_DIR || join(REPO_ROOT, 'dist')
 
 const app = buildServer({
   testApi: setting('STANDIN_TEST_API') === '1',
