@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setHttpDriver } from '../platform/http'
-import { installScriptedHttp } from '../platform/testing/http'
+import { installScriptedHttp, okEnvelope as ok, sentRequest } from '../platform/testing/http'
 import { authState, settings } from '../store/appState'
 import { getWarehouseByQrcode, loadWarehouseTree } from './warehouse'
 
-const ok = (result: unknown) => ({ status: 200, data: { success: true, message: '', code: 200, result } })
-
 let http: ReturnType<typeof installScriptedHttp>
 
-function sent(index = 0) {
-  const req = http.requests[index]
-  const url = new URL(req.url)
-  return {
-    method: req.method,
-    path: url.pathname,
-    query: Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_t')),
-    body: req.body,
-  }
-}
+const sent = (index = 0) => sentRequest(http.requests[index])
 
 beforeEach(() => {
   http = installScriptedHttp()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installScriptedHttp, type ScriptedHttpHandle } from '../platform/testing/http'
+import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '../platform/testing/http'
 import { installMemoryStorage, type MemoryStorageHandle } from '../platform/testing/storage'
 import { installMemoryCredentials, type MemoryCredentialsHandle } from '../platform/testing/credentials'
 import { createFakePages, type FakePages } from '../platform/testing/pages'
@@ -13,7 +13,7 @@ import { restoreLoginState } from '../launch'
 import { closeForGood } from './push'
 import * as K from './storageKeys'
 
-const ok = (result: unknown) => ({ status: 200, data: { success: true, code: 200, message: '', result } })
+const ok = okEnvelope
 const user = { id: 5, username: 'cangguan', realname: '仓管员', avatar: '/a.png' }
 const form = { username: '  cangguan ', password: ' Lz@2027', captcha: 'AB12', checkKey: 1 }
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeSockets, type FakeSocketsHandle } from '../platform/testing/socket'
-import { installScriptedHttp, type ScriptedHttpHandle } from '../platform/testing/http'
+import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '../platform/testing/http'
 import { installFakeAudio, type FakeAudioHandle } from '../platform/testing/audio'
 import { installMemoryStorage } from '../platform/testing/storage'
 import { createFakeSystemToast, type FakeSystemToast } from '../platform/testing/systemToast'
@@ -14,7 +14,7 @@ import { STORAGE_BASE_HOST, STORAGE_TOKEN } from './storageKeys'
 import { startStandIn } from '../../tests/support/standin'
 
 const NOTICE = '/static/audio/order-notice.mp3'
-const unread = (total: number) => ({ status: 200, data: { success: true, code: 200, message: '', result: { records: [], total, current: 1, pages: 1 } } })
+const unread = (total: number) => okEnvelope({ records: [], total, current: 1, pages: 1 })
 
 let sockets: FakeSocketsHandle
 let http: ScriptedHttpHandle

@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandIn, type StandIn } from '../../tests/support/standin'
 import { authState, isLoggedIn, onUnauthorized, settings } from '../store/appState'
 import { fetchHttpDriver, setHttpDriver } from '../platform/http'
-import { installScriptedHttp } from '../platform/testing/http'
+import { installScriptedHttp, okEnvelope } from '../platform/testing/http'
 import { memoryStorageDriver, setStorageDriver } from '../platform/storage'
 import { getBaseUrl, jsonRequest, signedGet, signedRequest } from './request'
 import { Toast } from './toast'
 import { getMyAnnouncements } from '../api/sys'
 
-const envelope = (result: unknown) => ({ status: 200, data: { success: true, message: '', code: 200, result } })
+const envelope = okEnvelope
 
 describe('base URL', () => {
   it.each([

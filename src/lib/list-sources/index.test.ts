@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { okEnvelope } from '../../platform/testing/http'
 import { setHttpDriver } from '../../platform/http'
 import { installScriptedHttp, installMemoryStorage } from '../../platform/testing'
 import { authState, locale, settings } from '../../store/appState'
@@ -16,7 +17,7 @@ import {
   type ListSource,
 } from './index'
 
-const ok = (result: unknown) => ({ status: 200, data: { success: true, message: '', code: 200, result } })
+const ok = okEnvelope
 const refused = (message: string) => ({ status: 200, data: { success: false, message, code: 500, result: null } })
 const page = (records: unknown[], { total = records.length, current = 1, pages = 1 } = {}) => ok({ records, total, current, pages })
 

@@ -26,3 +26,19 @@ export function installScriptedHttp(): ScriptedHttpHandle {
     fail: (errMsg = 'request:fail timeout') => void queue.push({ failure: { errMsg } }),
   }
 }
+
+/** A 200 answer carrying the server envelope with this result. */
+export function okEnvelope(result: unknown): HttpResponse {
+  return { status: 200, data: { success: true, message: '', code: 200, result } }
+}
+
+/** What one recorded request sent: method, path, the query without "_t", and the body. */
+export function sentRequest(req: HttpRequest): { method: string; path: string; query: Record<string, string>; body: unknown } {
+  const url = new URL(req.url)
+  return {
+    method: req.method,
+    path: url.pathname,
+    query: Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_t')),
+    body: req.body,
+  }
+}

@@ -5,7 +5,7 @@ import { closeToast } from 'vant'
 import WarehouseSelectOverlay from './warehouse-select-overlay.vue'
 import type { TreeNode, WarehouseTreeRecord } from './treeNode'
 import { setHttpDriver, type HttpRequest, type HttpResponse } from '../../../platform/http'
-import { installScriptedHttp, type ScriptedHttpHandle } from '../../../platform/testing/http'
+import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '../../../platform/testing/http'
 import { installScriptedScanner } from '../../../platform/testing/scanner'
 import { installFakeAudio, type FakeAudioHandle } from '../../../platform/testing/audio'
 import { setScannerDriver } from '../../../platform/scanner'
@@ -17,7 +17,7 @@ import '../../../i18n'
 const SUCCESS_SOUND = '/static/audio/success.mp3'
 const ERROR_SOUND = '/static/audio/error.mp3'
 
-const envelope = (result: unknown): HttpResponse => ({ status: 200, data: { success: true, message: '', code: 200, result } })
+const envelope = okEnvelope
 const refusal = (message: string, code: number): HttpResponse => ({ status: 200, data: { success: false, message, code, result: null } })
 
 const TREE: WarehouseTreeRecord[] = [
