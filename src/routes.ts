@@ -7,7 +7,11 @@ export const routes: RouteDef[] = [
   { path: 'pages/home/home', title: '首页', share: true, screen: () => import('./pages/home/home.vue') },
   { path: 'pages/setting/setting', title: '设置', screen: () => import('./pages/setting/setting.vue') },
   { path: 'pages/login/login', title: '登录', share: true, screen: () => import('./pages/login/login.vue') },
-  { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list', title: '收货' },
+  {
+    path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list',
+    title: '收货',
+    screen: () => import('./subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list.vue'),
+  },
   {
     path: 'subpkg-1/pages/user-message/messsage',
     title: '消息中心',
@@ -15,7 +19,11 @@ export const routes: RouteDef[] = [
   },
   { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode', title: '绑码收货' },
   { path: 'subpkg-1/pages/in-stock/shelving/bindcode-shelving', title: '绑码上架' },
-  { path: 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list', title: '明细' },
+  {
+    path: 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list',
+    title: '明细',
+    screen: () => import('./subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list.vue'),
+  },
   {
     path: 'subpkg-1/pages/in-stock/pending-arrival-list/scane-code',
     title: '扫码',
@@ -23,7 +31,11 @@ export const routes: RouteDef[] = [
   },
   { path: 'subpkg-1/pages/in-stock/manual-receipt/manual-receipt', title: '非扫码收货' },
   { path: 'subpkg-1/pages/in-stock/total-receipt/total-receipt', title: '清点数量' },
-  { path: 'subpkg-1/pages/in-stock/confirm-in-stock/confirm-in-stock', title: '收货' },
+  {
+    path: 'subpkg-1/pages/in-stock/confirm-in-stock/confirm-in-stock',
+    title: '收货',
+    screen: () => import('./subpkg-1/pages/in-stock/confirm-in-stock/confirm-in-stock.vue'),
+  },
   { path: 'subpkg-1/pages/in-stock/in-stock-log/index', title: '采购入库明细' },
   { path: 'subpkg-1/pages/warehouse/warehouse', title: '库位' },
   { path: 'subpkg-1/pages/thing-query/thing-query', title: '物品查询' },

@@ -48,6 +48,13 @@ export function getPendingInventoryDetail(query: PendingInventoryDetailQuery): P
 }
 
 /** Resolves with the codes the receipt created. */
+export function getReceivedInventoryDetail(query: PendingInventoryDetailQuery): Promise<PageResult<CodeRecord>> {
+  return signedGet<PageResult<CodeRecord>>({
+    url: '/warehousemanager/stkIoArrival/receivedInventoryDetail',
+    query: { ...query },
+  })
+}
+
 export function confirmArrival(body: ConfirmArrivalBody): Promise<CodeRecord[]> {
   return signedRequest<CodeRecord[]>({ url: '/warehousemanager/stkIoArrival/confirm', method: 'POST', data: { ...body } })
 }

@@ -93,14 +93,27 @@ export interface CodeRecord {
   createTime?: string
 }
 
-export interface ConfirmArrivalBody {
-  arrivalQty: number
+/** A receipt of a quantity of one entry; the quantity goes as typed. */
+export interface BatchArrivalBody {
+  arrivalQty: string | number
   entryId: Id
   productionCycle: string
   qrDetails: unknown[]
   remark: string
   warehouseId?: Id
 }
+
+/** The receipt of one announced code, the same call in its per-code form. */
+export interface CodeArrivalBody {
+  entryId: Id
+  detailId: Id
+  qrCode: string
+  productionCycle: string
+  warehouseId: ''
+  arrivalQty: '1'
+}
+
+export type ConfirmArrivalBody = BatchArrivalBody | CodeArrivalBody
 
 export type ShelvesBody =
   | { inventoryDetailIds: Id[] | string; warehouseId: Id }
