@@ -2,7 +2,8 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PrintTray from './PrintTray.vue'
-import { addPrintedLabel, clearPrintedLabels } from './tray'
+import TitleBar from '../TitleBar.vue'
+import { addPrintedLabel, clearPrintedLabels, printTrayOpen } from './tray'
 import type { PrintedLabel } from './label'
 
 const render = vi.hoisted(() => vi.fn((label: PrintedLabel) => `data:image/png;base64,label-${label.id}`))
@@ -10,28 +11,31 @@ vi.mock('./render', () => ({ renderLabelToDataUrl: render }))
 
 afterEach(() => {
   clearPrintedLabels()
+  printTrayOpen.value = false
   document.body.innerHTML = ''
 })
 
 const label = (model: string, deviceName: string, printedAt: string, orientation = 0) =>
   addPrintedLabel({ model, deviceName, printedAt: new Date(printedAt).getTime(), widthMm: 40, heightMm: 60, orientation, items: [] })
 
-it('shows nothing until a label is printed, then a button with the count', async () => {
-  const tray = mount(PrintTray, { attachTo: document.body })
-  expect(tray.find('.print-tray-button').exists()).toBe(false)
+it('the title bar shows no printer button until a label is printed, then one with the count that opens the tray', async () => {
+  const bar = mount(TitleBar, { props: { title: '收货', showBack: true, canShare: false }, attachTo: document.body })
+  expect(bar.find('.title-bar__print').exists()).toBe(false)
   label('DT-353', 'DT-353-8A2F', '2025-06-18T09:41:05')
   label('M2_H', 'M2_H-2404150931', '2025-06-18T09:42:30')
   await flushPromises()
-  expect(tray.find('.print-tray-button').text()).toContain('2')
+  expect(bar.find('.title-bar__print').text()).toContain('2')
   expect(render).not.toHaveBeenCalled()
-  tray.unmount()
+  await bar.find('.title-bar__print').trigger('click')
+  expect(printTrayOpen.value).toBe(true)
+  bar.unmount()
 })
 
 it('opens a sheet with the labels newest first, each drawn once with model, printer, time and turn', async () => {
   const older = label('DT-353', 'DT-353-8A2F', '2025-06-18T09:41:05', 90)
   const newer = label('M2_H', 'M2_H-2404150931', '2025-06-18T09:42:30')
   const tray = mount(PrintTray, { attachTo: document.body })
-  await tray.find('.print-tray-button').trigger('click')
+  printTrayOpen.value = true
   await flushPromises()
 
   const items = Array.from(document.body.querySelectorAll('[data-test="printed-label"]'))

@@ -1,5 +1,5 @@
 // The labels the virtual printers printed in this session, newest first.
-import { shallowReactive } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import type { PrintedLabel } from './label'
 
 export const printedLabels: PrintedLabel[] = shallowReactive([])
@@ -14,4 +14,11 @@ export function addPrintedLabel(label: Omit<PrintedLabel, 'id'>): PrintedLabel {
 
 export function clearPrintedLabels(): void {
   printedLabels.splice(0, printedLabels.length)
+}
+
+/** Whether the tray is open; the title bar's printer button opens it. */
+export const printTrayOpen = ref(false)
+
+export function openPrintTray(): void {
+  printTrayOpen.value = true
 }
