@@ -127,6 +127,16 @@ describe('outcomes', () => {
     expect(printers.printed).toHaveLength(1)
   })
 
+  it('a plugin that throws on startJob: the failure reaches the caller and no late "printer.printFail" follows', async () => {
+    const p = await connected()
+    vi.spyOn(p.plugin, 'startJob').mockImplementationOnce(() => {
+      throw new Error('JCSDK: printer busy')
+    })
+    await expect(p.printCode(ITEM)).rejects.toThrow('printer busy')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(toasts.toasts).toEqual([])
+  })
+
   it('a job the printer never answers ends false after the time limit, and the next print is accepted', async () => {
     const p = await connected()
     const plugin = (p as unknown as { plugin: { startJob: (...args: unknown[]) => void } }).plugin

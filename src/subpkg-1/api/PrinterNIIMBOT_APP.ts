@@ -37,7 +37,7 @@ export class NiimbotLabelPrinter extends PrinterNIIMBOT implements LabelPrinter 
     this.plugin.initDrawingBoard({ width: this.LABEL_WIDTH, height: this.LABEL_HEIGHT, rotate: 0 })
     place()
     const labelJson = this.plugin.generateLabelJson()
-    return new Promise<boolean>((resolve) => {
+    return new Promise<boolean>((resolve, reject) => {
       let decided = false
       const decide = (printed: boolean) => {
         if (decided) return
@@ -50,21 +50,28 @@ export class NiimbotLabelPrinter extends PrinterNIIMBOT implements LabelPrinter 
         Toast.error(t('printer.printFail'))
         decide(false)
       }, NIIMBOT_JOB_TIMEOUT_MS)
-      this.plugin.didReadPrintCountInfo(() => decide(true))
-      this.plugin.didReadPrintErrorInfo((info) => {
-        if (decided) return
-        Toast.error(`${t('printer.printErrorCode')}${info?.code}`)
-        decide(false)
-      })
-      this.plugin.startJob({ totalCount: 1, density: 3, labelType: 1, printMode: 1 }, (job) => {
-        // after a reported error the label is not sent at all
-        if (decided) return
-        if (job?.code !== 0) {
+      try {
+        this.plugin.didReadPrintCountInfo(() => decide(true))
+        this.plugin.didReadPrintErrorInfo((info) => {
+          if (decided) return
+          Toast.error(`${t('printer.printErrorCode')}${info?.code}`)
           decide(false)
-          return
-        }
-        this.plugin.printData(labelJson, { printQuantity: 1 }, (sent) => decide(sent?.code === 0))
-      })
+        })
+        this.plugin.startJob({ totalCount: 1, density: 3, labelType: 1, printMode: 1 }, (job) => {
+          // after a reported error the label is not sent at all
+          if (decided) return
+          if (job?.code !== 0) {
+            decide(false)
+            return
+          }
+          this.plugin.printData(labelJson, { printQuantity: 1 }, (sent) => decide(sent?.code === 0))
+        })
+      } catch (err) {
+        // the failure goes to the screen; the time limit must not answer a print already over
+        decided = true
+        clearTimeout(timer)
+        reject(err)
+      }
     })
   }
 
