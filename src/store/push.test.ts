@@ -78,22 +78,29 @@ describe('push channel', () => {
     expect(socket.sent).toEqual(['HeartBeat', 'HeartBeat'])
   })
 
-  it('shows an order notice at the top and refreshes; plain text is dropped', async () => {
+  it.each([
+    ['an order notice without text', '{"cmd":"orderNotify"}', '您有新的订单', true],
+    ['an order notice with text', '{"cmd":"orderNotify","msgTxt":"新订单 XS-1"}', '新订单 XS-1', true],
+    ['another command', '{"cmd":"topic"}', undefined, true],
+    ['a frame that parses to a number', '42', undefined, true],
+    ['plain text', 'hello', undefined, false],
+    ['null', 'null', undefined, false],
+  ])('a push frame: %s', async (_name, frame, notice, refreshed) => {
     http.reply(unread(0), unread(1))
     connectWebSocket()
     const socket = sockets.last()!
     socket.open()
     await flush()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    socket.message('hello')
-    expect(error).toHaveBeenCalledWith('WebSocket消息解析失败', 'hello')
-    error.mockRestore()
-    expect(http.requests).toHaveLength(1)
-    socket.message('{"cmd":"orderNotify"}')
+    socket.message(frame)
     await flush()
-    expect(toasts.last).toMatchObject({ title: '您有新的订单', position: 'top' })
-    expect(http.requests).toHaveLength(2)
-    expect(unreadCount.value).toBe(1)
+    if (refreshed) expect(error).not.toHaveBeenCalled()
+    else expect(error).toHaveBeenCalledWith('WebSocket消息解析失败', frame)
+    error.mockRestore()
+    expect(toasts.last?.title).toBe(notice)
+    if (notice) expect(toasts.last).toMatchObject({ position: 'top' })
+    expect(http.requests).toHaveLength(refreshed ? 2 : 1)
+    expect(unreadCount.value).toBe(refreshed ? 1 : 0)
   })
 
   it.each([
@@ -109,8 +116,10 @@ describe('push channel', () => {
     expect(sockets.sockets).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(sockets.sockets).toHaveLength(count)
-    // the poll goes on after a close
-    expect(http.requests.length).toBeGreaterThanOrEqual(1)
+    // the poll goes on after a close (the new socket never opened, so nothing restarted it)
+    expect(http.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(http.requests).toHaveLength(2)
   })
 
   it('an error followed by a close reconnects once', async () => {

@@ -69,18 +69,20 @@ export function socketUrl(baseHost: string, userId: number | string): string {
 function onPushMessage(data: unknown): void {
   console.log('onSocketMessage')
   if (data === undefined || data === null || data === '') return
-  let message: { cmd?: string; msgTxt?: string } | null
+  let message: unknown
   try {
     message = JSON.parse(String(data))
   } catch {
     message = null
   }
-  if (message === null || typeof message !== 'object') {
+  if (message === null) {
     console.error('WebSocket消息解析失败', data)
     return
   }
-  if (message.cmd === 'orderNotify') {
-    showSystemToast({ title: message.msgTxt || '您有新的订单', icon: 'none', position: 'top', duration: 3000 })
+  // Any frame that parses counts as news, whatever its shape; only an order notice is shown.
+  const frame = typeof message === 'object' ? (message as { cmd?: unknown; msgTxt?: unknown }) : {}
+  if (frame.cmd === 'orderNotify') {
+    showSystemToast({ title: frame.msgTxt ? String(frame.msgTxt) : '您有新的订单', icon: 'none', position: 'top', duration: 3000 })
   }
   void refreshUnreadCount()
 }

@@ -147,9 +147,7 @@ describe('against the stand-in', () => {
   it('a 200 answer that is not JSON settles as a rejection', async () => {
     await standIn.signIn('admin')
     await standIn.fault('/sys/user/getUserInfo', { unparsable: true })
-    const rejection = (await signedGet({ url: '/sys/user/getUserInfo' }).catch((e: unknown) => e)) as { message: string }
-    expect(rejection).toMatchObject({ success: false })
-    expect(rejection.message).toBeTruthy()
+    await expect(signedGet({ url: '/sys/user/getUserInfo' })).rejects.toMatchObject({ success: false, message: '服务器返回的数据无法识别' })
   })
 
   it('several 401s while signed in sign out once', async () => {
