@@ -13,6 +13,7 @@ import { installFakeBluetooth } from '../../../../platform/testing/bluetooth'
 import { fetchHttpDriver, setHttpDriver } from '../../../../platform/http'
 import { setClockDriver } from '../../../../platform/clock'
 import { setBluetoothDriver } from '../../../../platform/bluetooth'
+import { getDeTongSdk, setDeTongSdk } from '../../../../platform/printers'
 import type { PrintedLabel } from '../../../../platform/printers/label'
 import { getPendingArrivalEntries } from '../../../../api/stock'
 import type { CodeRecord, PendingArrivalEntry } from '../../../../api/types'
@@ -325,6 +326,30 @@ describe('confirm-in-stock rows', () => {
     expect(labelText(printers.printed[0])).toEqual({ texts: ['2325', code, entry.materialId_dictText], qr: [code] })
     expect(formShown(p)).toBe(false)
     expect(await received(CONFIRM)).toHaveLength(0)
+  })
+
+  it('a reprint whose job fails with an error is logged, not left unhandled', async () => {
+    const sdk = getDeTongSdk()
+    setDeTongSdk({
+      ...sdk,
+      getInstance(options) {
+        const api = sdk.getInstance(options)
+        return {
+          ...api,
+          startJob() {
+            throw new Error('startJob: 打印机未响应')
+          },
+        }
+      },
+    })
+    rewriteResults({
+      [PENDING]: (result: { records: CodeRecord[] }) => ({ ...result, records: result.records.slice(0, 1).map((r) => ({ ...r, qrStatus: 'PENDING_LISTING' })) }),
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const p = await open(await entryOf('CGRK-2026-0014', 103))
+    await rows(p)[0].find('.confirm-in-stock__reprint').trigger('click')
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('打印标签失败', expect.any(Error)))
+    expect(printers.printed).toEqual([])
   })
 
   it('pages the codes ten at a time as the list reaches its end', async () => {

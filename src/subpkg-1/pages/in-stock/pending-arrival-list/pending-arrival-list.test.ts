@@ -411,6 +411,29 @@ describe('pending arrival list: batch receipt', () => {
     expect(pendingOnServer(FIRST_BILL, name)).toBe(pending - 3)
   })
 
+  it('labels carry the entry that was sent when the form is reopened on another entry meanwhile', async () => {
+    await openScreen()
+    await closePicker()
+    const [sent, other] = serverEntries(FIRST_BILL).filter((e) => e.pendingQty >= 2)
+    const firstNewThing = warehouseOf(standIn.app.standin)().nextThingId
+
+    await standIn.fault(CONFIRM_PATH, { delayMs: 300 })
+    await openForm(sent.materialId_dictText)
+    await fillForm('2', '1226')
+    await submitForm()
+    document.body.querySelector<HTMLElement>('.batch-print-form .van-popup__close-icon')!.click()
+    await vi.waitFor(() => expect(formShown()).toBe(false))
+    await openForm(other.materialId_dictText)
+    await vi.waitFor(() => expect(printers.printed).toHaveLength(2), { timeout: 5000 })
+    await settled()
+
+    expect(printers.printed.map((_, i) => printedLabel(i))).toEqual(
+      [0, 1].map((i) => ({ texts: ['1226', `Q-${firstNewThing + i}`, sent.materialId_dictText], qr: `Q-${firstNewThing + i}` })),
+    )
+    expect(formShown()).toBe(true)
+    expect(find('.batch-print-form__material').text()).toBe(other.materialId_dictText)
+  })
+
   it('prints that resolve false are passed over: every code is tried and the form closes', async () => {
     printers.connection('refuse')
     await openScreen()
