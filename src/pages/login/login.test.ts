@@ -202,6 +202,21 @@ describe('login screen', () => {
     expect(latest.image).not.toBe(older.image)
   })
 
+  it('a captcha that cannot be loaded keeps the old image and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const w = await mountLogin()
+    const firstImage = await captchaShown(w)
+    await w.find('.login__captcha input').setValue('AB')
+    await standIn.fault('/sys/randomImage/*', { refuse: '验证码服务不可用' })
+    await w.find('.login__captcha-image').trigger('click')
+
+    // earlier tests leave their closed toasts in the page: read the newest one
+    const newestToast = () => [...document.body.querySelectorAll('.van-toast__text')].at(-1)?.textContent
+    await vi.waitFor(() => expect(newestToast()).toBe('验证码获取失败'))
+    expect(w.find('.login__captcha-image img').attributes('src')).toBe(firstImage)
+    expect(input(w, '.login__captcha').value).toBe('')
+  })
+
   it('offers the home page with the logo as its share card', async () => {
     await captchaShown(await mountLogin())
     expect(page?.share()).toEqual({ title: '岚舟仓管', path: '/pages/home/home', imageUrl: '/static/logo.jpg' })
