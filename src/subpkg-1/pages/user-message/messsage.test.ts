@@ -44,7 +44,7 @@ async function scrollToEnd(p: MountedPage): Promise<void> {
 }
 
 async function settle(): Promise<void> {
-  await vi.waitFor(() => expect(page?.wrapper.find('.message-center__footer .van-loading').exists()).toBe(false))
+  await vi.waitFor(() => expect(page?.wrapper.find('.list-footer__loading').exists()).toBe(false))
   await flushPromises()
 }
 
@@ -78,7 +78,7 @@ describe('message center', () => {
     await settle()
     expect(rows(page)[0]).toBe('通知 45')
     expect(page.wrapper.find('.message-center__item').text()).toContain('内容 45')
-    expect(page.wrapper.find('.message-center__all-loaded').exists()).toBe(false)
+    expect(page.wrapper.find('.list-footer__finished').exists()).toBe(false)
 
     // two scrolls while one load runs ask once
     await scrollToEnd(page)
@@ -96,7 +96,7 @@ describe('message center', () => {
     await vi.waitFor(() => expect(rows(page!)).toHaveLength(45))
     await settle()
     expect(rows(page)[44]).toBe('通知 1')
-    expect(page.wrapper.find('.message-center__all-loaded').text()).toBe('已加载全部物品')
+    expect(page.wrapper.find('.list-footer__finished').text()).toBe('已加载全部物品')
     expect(page.wrapper.find('.empty').exists()).toBe(false)
 
     await scrollToEnd(page)
@@ -136,7 +136,7 @@ describe('message center', () => {
     await vi.waitFor(async () => expect(await received(LIST_PATH)).toHaveLength(1))
     await settle()
     expect(page.wrapper.find('.empty').text()).toBe('暂无数据')
-    expect(page.wrapper.find('.message-center__all-loaded').exists()).toBe(false)
+    expect(page.wrapper.find('.list-footer__finished').exists()).toBe(false)
     expect(rows(page)).toEqual([])
   })
 })

@@ -356,12 +356,12 @@ describe('confirm-in-stock rows', () => {
     const entry = await entryOf('CGRK-2026-0014', 109)
     const p = await open(entry)
     expect(rows(p)).toHaveLength(10)
-    expect(p.wrapper.find('.confirm-in-stock__no-more').exists()).toBe(false)
+    expect(p.wrapper.find('.list-footer__finished').exists()).toBe(false)
     // happy-dom lays nothing out, so the list always sits at its end
     await p.wrapper.find('.confirm-in-stock__list').trigger('scroll')
     await settled(p)
     expect(rows(p)).toHaveLength(15)
-    expect(p.wrapper.find('.confirm-in-stock__no-more').text()).toBe('没有更多数据了')
+    expect(p.wrapper.find('.list-footer__finished').text()).toBe('没有更多数据了')
     await p.wrapper.find('.confirm-in-stock__list').trigger('scroll')
     await flushPromises()
     expect((await received(PENDING)).map((r) => [r.query.stkIoEntryId, r.query.pageNo, r.query.pageSize])).toEqual([

@@ -121,7 +121,7 @@ describe('arrival-detail-list', () => {
     const waiting = list(p, 'pending').findAll('.detail-item')
     expect(waiting).toHaveLength(3)
     expect(waiting.map((row) => row.findAll('.detail-item__line').length)).toEqual([0, 0, 0])
-    expect(list(p, 'pending').find('.arrival-detail-list__no-more').text()).toBe('没有更多数据了')
+    expect(list(p, 'pending').find('.list-footer__finished').text()).toBe('没有更多数据了')
 
     await showTab(p, 1)
     const [receivedRow] = list(p, 'received').findAll('.detail-item')
@@ -167,7 +167,7 @@ describe('arrival-detail-list', () => {
     expect(codes(p, 'received')).toHaveLength(20)
     await scrollToEnd(p, 'received')
     expect(codes(p, 'received')).toHaveLength(25)
-    expect(list(p, 'received').find('.arrival-detail-list__no-more').exists()).toBe(true)
+    expect(list(p, 'received').find('.list-footer__finished').exists()).toBe(true)
 
     const id = String(entry.entryId)
     expect(await asked(RECEIVED)).toEqual([

@@ -64,7 +64,7 @@ function toastText(): string {
 }
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('.pending-arrival-list__loading').exists()).toBe(false))
+  await vi.waitFor(() => expect(find('.list-footer__loading').exists()).toBe(false))
   await flushPromises()
 }
 
@@ -182,7 +182,7 @@ describe('pending arrival list: bill, filters and paging', () => {
     const all = serverEntries(LONG_BILL)
     expect(all.length).toBeGreaterThan(20)
     expect(rowTitles()).toHaveLength(10)
-    expect(find('.pending-arrival-list__no-more').exists()).toBe(false)
+    expect(find('.list-footer__finished').exists()).toBe(false)
 
     for (const shown of [20, all.length]) {
       await find('.pending-arrival-list__list').trigger('scroll')
@@ -190,7 +190,7 @@ describe('pending arrival list: bill, filters and paging', () => {
       await settled()
     }
     expect(new Set(rowTitles())).toEqual(new Set(all.map((e) => e.materialId_dictText)))
-    expect(find('.pending-arrival-list__no-more').text()).toBe('没有更多数据了')
+    expect(find('.list-footer__finished').text()).toBe('没有更多数据了')
 
     await find('.pending-arrival-list__list').trigger('scroll')
     await flushPromises()
@@ -272,7 +272,7 @@ describe('pending arrival list: bill, filters and paging', () => {
     expect((find('.pending-arrival-list__bill-field input').element as HTMLInputElement).value).toBe('')
     expect(find('.pending-arrival-list__bill-field input').attributes('placeholder')).toBe('请选择单据编号')
     expect(rowTitles()).toEqual([])
-    expect(find('.pending-arrival-list__no-more').text()).toBe('没有更多数据了')
+    expect(find('.list-footer__finished').text()).toBe('没有更多数据了')
     expect(find('.pending-arrival-list__filters').exists()).toBe(false)
   })
 
