@@ -1,8 +1,6 @@
 // Build settings, read from .env by Vite.
 import { pageOrigin } from './platform/window'
 
-export const APP_TITLE = '岚舟仓管'
-
 /** The built-in server address; an empty setting means the page's own origin (never an empty text). */
 export function defaultBaseHost(): string {
   const configured = (import.meta.env.VITE_DEFAULT_BASE_HOST ?? '').trim()

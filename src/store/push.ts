@@ -6,7 +6,7 @@ import { showSystemToast } from '../platform/systemToast'
 import { STORAGE_BASE_HOST, STORAGE_TOKEN } from './storageKeys'
 import { userInfo } from './globalData'
 import { getMyAnnouncements } from '../api/sys'
-import { orderNoticeSound } from '../utils/sound'
+import { playOrderNotice } from '../utils/sound'
 
 export const HEARTBEAT_MS = 20000
 export const POLL_MS = 10000
@@ -51,10 +51,7 @@ export async function refreshUnreadCount(): Promise<void> {
   try {
     const page = await getMyAnnouncements(1, 1, '0')
     const total = Number(page?.total ?? 0) || 0
-    if (channel.lastUnreadTotal >= 0 && total > channel.lastUnreadTotal) {
-      orderNoticeSound.stop()
-      orderNoticeSound.play()
-    }
+    if (channel.lastUnreadTotal >= 0 && total > channel.lastUnreadTotal) playOrderNotice()
     channel.lastUnreadTotal = total
     unreadCount.value = total
   } catch (err) {
