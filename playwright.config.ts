@@ -40,6 +40,7 @@ export default defineConfig({
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), STANDIN_TEST_API: '1', STANDIN_CAPTCHA: 'AB12' },
+    // STATIC_DIR lets several checkouts' runs serve their own build side by side
+    env: { PORT: String(PORT), STANDIN_TEST_API: '1', STANDIN_CAPTCHA: 'AB12', STATIC_DIR: process.env.STATIC_DIR ?? '' },
   },
 })

@@ -20,10 +20,12 @@ async function signIn(page: Page, username: string) {
   await expect(page.locator('.home__name')).toHaveText('仓管员')
 }
 
-async function trayCodes(page: Page): Promise<string[]> {
+/** The tray's label codes, newest first, once it shows the expected number of labels. */
+async function trayCodes(page: Page, expected: number): Promise<string[]> {
   await page.locator('.title-bar__print:visible').click()
   const images = page.locator('.print-tray:visible [data-test="printed-label"] img')
-  await expect(images.first()).toBeVisible()
+  // older labels already satisfy a plain visibility check; wait for the count
+  await expect(images).toHaveCount(expected)
   const sources = await images.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
   return sources.map(decodeQr)
 }
@@ -65,7 +67,7 @@ test('receiving: pick a bill, receive with a production cycle, labels print in o
   await expect(entry.locator('.pending-arrival-list__entry-qty')).toHaveText(String(before - 2))
 
   // Newest first in the tray: the two labels carry the new codes.
-  expect(await trayCodes(page)).toEqual(created.map((c) => c.qrCodeString).reverse())
+  expect(await trayCodes(page, created.length)).toEqual(created.map((c) => c.qrCodeString).reverse())
   await page.screenshot({ path: `${SHOTS}/print-tray.png`, animations: 'disabled' })
   await closeTray(page)
 
@@ -88,7 +90,6 @@ test('receiving: pick a bill, receive with a production cycle, labels print in o
   await expect(page.locator('.confirm-in-stock__form:visible')).toHaveCount(0)
   await expect(page.locator('.confirm-in-stock__row', { hasText: code }).locator('.confirm-in-stock__receive')).toHaveCount(0)
 
-  const codes = await trayCodes(page)
+  const codes = await trayCodes(page, 3)
   expect(codes[0]).toBe(code)
-  expect(codes).toHaveLength(3)
 })
