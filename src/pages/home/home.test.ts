@@ -10,6 +10,7 @@ import { isLoggedIn, locale } from '../../store/appState'
 import { loginInfo, permissionCodes, setUserInfo, userInfo } from '../../store/globalData'
 import { unreadCount } from '../../store/push'
 import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '../../store/storageKeys'
+import { lastToast } from '../../../tests/support/screen'
 import '../../i18n'
 
 let pages: FakePages
@@ -32,10 +33,6 @@ function sectionsOf(p: MountedPage): Array<[string, string[]]> {
     s.find('.home__section-title').text(),
     s.findAll('.home__tile').map((tile) => tile.attributes('data-id') ?? ''),
   ])
-}
-
-function toastText(): string {
-  return document.body.querySelector('.van-toast__text')?.textContent ?? ''
 }
 
 beforeEach(() => {
@@ -137,7 +134,7 @@ describe('logout confirmation', () => {
     expect(isLoggedIn.value).toBe(false)
     expect(loginInfo.username).toBe('cangguan')
     expect(pages.opened.map((o) => o.url)).toEqual(['/pages/login/login'])
-    expect(toastText()).toBe('退出登录成功')
+    expect(lastToast()).toBe('退出登录成功')
     expect(p.wrapper.find('.home__name').text()).toBe('未登录')
   })
 
@@ -168,6 +165,6 @@ describe('logout confirmation', () => {
     await flushPromises()
     expect(isLoggedIn.value).toBe(true)
     expect(pages.opened).toEqual([])
-    expect(toastText()).toBe('退出登录取消')
+    expect(lastToast()).toBe('退出登录取消')
   })
 })

@@ -1,35 +1,23 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { closeToast } from 'vant'
 import Login from './login.vue'
-import { startStandIn, DEMO_PASSWORD, TEST_CAPTCHA, type StandIn } from '../../../tests/support/standin'
-import { createFakePages, mountPage, type FakePages, type MountedPage } from '../../platform/testing/pages'
-import { installMemoryStorage } from '../../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../../platform/testing/credentials'
-import { setClockDriver } from '../../platform/clock'
-import { getStorage } from '../../platform/storage'
-import { fetchHttpDriver, setHttpDriver } from '../../platform/http'
-import { offGlobal, onGlobal } from '../../platform/pages'
-import { authState, isLoggedIn } from '../../store/appState'
-import { loginInfo } from '../../store/globalData'
-import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '../../store/storageKeys'
+import { DEMO_PASSWORD, TEST_CAPTCHA } from '../../../tests/support/standin'
+import { useScreenHarness } from '../../../tests/support/screen'
+import { installMemoryStorage } from '@/platform/testing/storage'
+import { setClockDriver } from '@/platform/clock'
+import { getStorage } from '@/platform/storage'
+import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
+import { offGlobal, onGlobal } from '@/platform/pages'
+import { authState, isLoggedIn } from '@/store/appState'
+import { loginInfo } from '@/store/globalData'
+import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '@/store/storageKeys'
 
-interface Received {
-  method: string
-  path: string
-  body: unknown
-}
-
-let standIn: StandIn
-let pages: FakePages
-let credentials: MemoryCredentialsHandle
-let page: MountedPage | undefined
-
-async function received(pathPart: string): Promise<Received[]> {
-  const state = await standIn.testApi<{ result: { requests: Received[] } }>('GET', '/__test/state')
-  return state.result.requests.filter((r) => r.path.includes(pathPart))
-}
+const screen = useScreenHarness({
+  user: null,
+  storage: { [STORAGE_CONFIG_VERSION]: '1.7.4' },
+  stack: [{ path: 'pages/login/login' }],
+})
 
 function input(w: VueWrapper, cls: string): HTMLInputElement {
   return w.find(`${cls} input`).element as HTMLInputElement
@@ -40,12 +28,8 @@ function errorText(w: VueWrapper, cls: string): string {
   return el.exists() ? el.text() : ''
 }
 
-function toastText(): string {
-  return document.body.querySelector('.van-toast__text')?.textContent ?? ''
-}
-
 async function mountLogin(): Promise<VueWrapper> {
-  page = mountPage(Login, { path: 'pages/login/login' })
+  const page = screen.mount(Login, 'pages/login/login')
   await flushPromises()
   return page.wrapper
 }
@@ -55,36 +39,12 @@ async function captchaShown(w: VueWrapper): Promise<string> {
   return w.find('.login__captcha-image img').attributes('src') ?? ''
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-
-afterAll(async () => {
-  await standIn.close()
-})
-
-beforeEach(async () => {
-  await standIn.testApi('POST', '/__test/reset')
-  installMemoryStorage({ [STORAGE_CONFIG_VERSION]: '1.7.4' })
-  credentials = installMemoryCredentials()
-  pages = createFakePages([{ path: 'pages/login/login' }])
+beforeEach(() => {
   // real time (the server checks request timestamps), but never the same millisecond twice
   let last = 0
   setClockDriver({ now: () => (last = Math.max(Date.now(), last + 1)) })
-  authState.token = ''
-  authState.tenantId = undefined
-  isLoggedIn.value = false
   loginInfo.username = ''
   loginInfo.password = ''
-})
-
-afterEach(() => {
-  page?.unload()
-  page = undefined
-  closeToast(true)
-  setClockDriver(null)
-  setHttpDriver(null)
-  vi.restoreAllMocks()
 })
 
 describe('login screen', () => {
@@ -100,8 +60,8 @@ describe('login screen', () => {
     expect(errorText(w, '.login__username')).toBe('请输入账号')
     expect(errorText(w, '.login__password')).toBe('')
     expect(errorText(w, '.login__captcha')).toBe('请输入验证码')
-    expect(await received('/sys/login')).toHaveLength(0)
-    expect(await received('/sys/randomImage/')).toHaveLength(1)
+    expect(await screen.received('/sys/login')).toHaveLength(0)
+    expect(await screen.received('/sys/randomImage/*')).toHaveLength(1)
 
     await w.find('.login__username input').trigger('focus')
     expect(errorText(w, '.login__username')).toBe('')
@@ -117,20 +77,20 @@ describe('login screen', () => {
     await w.find('.login__captcha input').setValue('ZZZZ')
     await w.find('.login__submit').trigger('click')
 
-    await vi.waitFor(async () => expect(await received('/sys/randomImage/')).toHaveLength(2))
+    await vi.waitFor(async () => expect(await screen.received('/sys/randomImage/*')).toHaveLength(2))
     await flushPromises()
-    expect(toastText()).toBe('验证码错误')
+    expect(screen.lastToast()).toBe('验证码错误')
     expect(input(w, '.login__captcha').value).toBe('')
     expect(input(w, '.login__username').value).toBe('admin')
     expect(input(w, '.login__password').value).toBe(DEMO_PASSWORD)
-    const [first, second] = (await received('/sys/randomImage/')).map((r) => r.path)
+    const [first, second] = (await screen.received('/sys/randomImage/*')).map((r) => r.path)
     expect(second).not.toBe(first)
     // the attempt's input is what the screen offers next time, but nothing was stored
     expect(loginInfo).toEqual({ username: 'admin', password: DEMO_PASSWORD })
-    expect(credentials.dump()[STORAGE_LOGIN_INFO]).toBeUndefined()
+    expect(screen.credentials.dump()[STORAGE_LOGIN_INFO]).toBeUndefined()
     expect(isLoggedIn.value).toBe(false)
     expect(w.find('.login__submit').classes()).not.toContain('van-button--loading')
-    expect(pages.restarted).toEqual([])
+    expect(screen.pages.restarted).toEqual([])
 
     const logged = logs.flatMap((spy) => spy.mock.calls).map((args) => JSON.stringify(args))
     expect(logged.some((line) => line.includes('登录失败'))).toBe(true)
@@ -148,21 +108,21 @@ describe('login screen', () => {
     expect(input(w, '.login__username').value).toBe('admin')
     expect(input(w, '.login__password').value).toBe(DEMO_PASSWORD)
 
-    await standIn.fault('/sys/login', { delayMs: 150 })
+    await screen.fault('/sys/login', { delayMs: 150 })
     await w.find('.login__captcha input').setValue(TEST_CAPTCHA)
     await w.find('.login__submit').trigger('click')
     await flushPromises()
     expect(w.find('.login__submit').classes()).toContain('van-button--loading')
     await w.find('.login__submit').trigger('click')
 
-    await vi.waitFor(() => expect(pages.restarted.map((p) => p.path)).toEqual(['pages/home/home']))
-    const logins = await received('/sys/login')
+    await vi.waitFor(() => expect(screen.pages.restarted.map((p) => p.path)).toEqual(['pages/home/home']))
+    const logins = await screen.received('/sys/login')
     expect(logins).toHaveLength(1)
     expect(logins[0].body).toMatchObject({ username: 'admin', captcha: TEST_CAPTCHA, remember_me: true })
     expect(isLoggedIn.value).toBe(true)
     expect(authState.token).not.toBe('')
     expect(getStorage(STORAGE_TOKEN)).toBe(authState.token)
-    await vi.waitFor(() => expect(credentials.dump()[STORAGE_LOGIN_INFO]).toEqual({ username: 'admin', password: DEMO_PASSWORD }))
+    await vi.waitFor(() => expect(screen.credentials.dump()[STORAGE_LOGIN_INFO]).toEqual({ username: 'admin', password: DEMO_PASSWORD }))
     expect(loginEvents).toEqual([{}])
     offGlobal('login', onLogin)
     await vi.waitFor(() => expect(w.find('.login__captcha-image img').attributes('src')).not.toBe(firstImage))
@@ -171,14 +131,14 @@ describe('login screen', () => {
   it('gives way to home when mounted while signed in, without asking for a captcha', async () => {
     isLoggedIn.value = true
     await mountLogin()
-    expect(pages.replaced.map((p) => p.path)).toEqual(['pages/home/home'])
-    expect(await received('/sys/randomImage/')).toHaveLength(0)
+    expect(screen.pages.replaced.map((p) => p.path)).toEqual(['pages/home/home'])
+    expect(await screen.received('/sys/randomImage/*')).toHaveLength(0)
   })
 
   it('gives way to the settings screen when shown while unconfigured', async () => {
     installMemoryStorage()
     await captchaShown(await mountLogin())
-    expect(pages.replaced.map((p) => p.path)).toEqual(['pages/setting/setting'])
+    expect(screen.pages.replaced.map((p) => p.path)).toEqual(['pages/setting/setting'])
   })
 
   it('keeps the image of the latest captcha when an older answer arrives after it', async () => {
@@ -189,15 +149,15 @@ describe('login screen', () => {
       answers.push({ url: req.url, image: (res.data as { result?: unknown }).result })
       return res
     })
-    await standIn.fault('/sys/randomImage/*', { delayMs: 300 })
+    await screen.fault('/sys/randomImage/*', { delayMs: 300 })
     const w = await mountLogin()
-    await vi.waitFor(async () => expect(await received('/sys/randomImage/')).toHaveLength(1))
+    await vi.waitFor(async () => expect(await screen.received('/sys/randomImage/*')).toHaveLength(1))
     await w.find('.login__captcha-image').trigger('click')
 
     await vi.waitFor(() => expect(answers).toHaveLength(2))
     await flushPromises()
     const [latest, older] = answers
-    expect(older.url).toContain((await received('/sys/randomImage/'))[0].path)
+    expect(older.url).toContain((await screen.received('/sys/randomImage/*'))[0].path)
     expect(w.find('.login__captcha-image img').attributes('src')).toBe(latest.image)
     expect(latest.image).not.toBe(older.image)
   })
@@ -207,18 +167,16 @@ describe('login screen', () => {
     const w = await mountLogin()
     const firstImage = await captchaShown(w)
     await w.find('.login__captcha input').setValue('AB')
-    await standIn.fault('/sys/randomImage/*', { refuse: '验证码服务不可用' })
+    await screen.fault('/sys/randomImage/*', { refuse: '验证码服务不可用' })
     await w.find('.login__captcha-image').trigger('click')
 
-    // earlier tests leave their closed toasts in the page: read the newest one
-    const newestToast = () => [...document.body.querySelectorAll('.van-toast__text')].at(-1)?.textContent
-    await vi.waitFor(() => expect(newestToast()).toBe('验证码获取失败'))
+    await vi.waitFor(() => expect(screen.lastToast()).toBe('验证码获取失败'))
     expect(w.find('.login__captcha-image img').attributes('src')).toBe(firstImage)
     expect(input(w, '.login__captcha').value).toBe('')
   })
 
   it('offers the home page with the logo as its share card', async () => {
     await captchaShown(await mountLogin())
-    expect(page?.share()).toEqual({ title: '岚舟仓管', path: '/pages/home/home', imageUrl: '/static/logo.jpg' })
+    expect(screen.page?.share()).toEqual({ title: '岚舟仓管', path: '/pages/home/home', imageUrl: '/static/logo.jpg' })
   })
 })

@@ -1,0 +1,144 @@
+// One call sets up what every screen test needs: memory storage, page fakes, the stand-in
+// started in-process with a signed-in user, a reset before each test, and the clean-up after.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { closeToast } from 'vant'
+import type { Component } from 'vue'
+import { startStandIn, type FaultSpec, type StandIn } from './standin'
+import { createFakePages, mountPage, type FakePages, type MountedPage, type MountPageOptions } from '@/platform/testing/pages'
+import { installMemoryStorage } from '@/platform/testing/storage'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { setHttpDriver } from '@/platform/http'
+import { setClockDriver } from '@/platform/clock'
+import type { PageQuery } from '@/platform/pages'
+import { authState, isLoggedIn } from '@/store/appState'
+import '@/i18n'
+
+/** One call as the stand-in recorded it (tokens and passwords left out). */
+export interface ReceivedCall {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: any
+  headers: Record<string, string>
+}
+
+export interface ScreenHarnessOptions {
+  /** Who is signed in for the whole file; null leaves the app signed out. Default "admin". */
+  user?: string | null
+  /** What device storage holds at the start of each test. */
+  storage?: Record<string, unknown>
+  /** The page stack under the screen, bottom to top. */
+  stack?: Array<{ path: string; query?: PageQuery }>
+}
+
+export interface ScreenHarness {
+  readonly standIn: StandIn
+  readonly pages: FakePages
+  /** The protected credential store of this test. */
+  readonly credentials: MemoryCredentialsHandle
+  /** The id of the signed-in user (0 when signed out). */
+  readonly userId: number
+  /** The screen mounted last in this test. */
+  readonly page: MountedPage | undefined
+  /** Mounts a screen as the page in front, attached to the document (popups teleport there). */
+  mount(screen: Component, path: string, options?: Omit<MountPageOptions, 'path'>): MountedPage
+  /**
+   * The calls of one API path (without "/jeecg-boot") that reached the stand-in in this test,
+   * oldest first; a path ending in "*" matches every path that starts with what precedes it.
+   */
+  received(path: string): Promise<ReceivedCall[]>
+  /** The text of the toast shown last (a closed toast's element may linger in the document). */
+  lastToast(): string
+  /** Makes the next call(s) of a path fail as the spec says. */
+  fault(path: string, spec: FaultSpec): Promise<void>
+}
+
+/** The text of the toast shown last (a closed toast's element may linger in the document). */
+export function lastToast(): string {
+  const texts = document.body.querySelectorAll('.van-toast__text')
+  return texts[texts.length - 1]?.textContent ?? ''
+}
+
+export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarness {
+  const user = options.user === undefined ? 'admin' : options.user
+  let standIn: StandIn | undefined
+  let pages: FakePages | undefined
+  let credentials: MemoryCredentialsHandle | undefined
+  let session = { token: '', tenantId: undefined as number | string | undefined }
+  let userId = 0
+  let page: MountedPage | undefined
+
+  function running(): StandIn {
+    if (!standIn) throw new Error('the stand-in is not running (use the harness inside a test)')
+    return standIn
+  }
+
+  beforeAll(async () => {
+    installMemoryStorage(options.storage)
+    standIn = await startStandIn()
+    if (user !== null) {
+      userId = (await standIn.signIn(user)).userId
+      session = { token: authState.token, tenantId: authState.tenantId }
+    }
+  })
+
+  afterAll(async () => {
+    await standIn?.close()
+    standIn = undefined
+  })
+
+  beforeEach(async () => {
+    installMemoryStorage(options.storage)
+    credentials = installMemoryCredentials()
+    pages = createFakePages(options.stack ?? [])
+    // a test that signed out leaves the next one signed in as the file's user again
+    authState.token = session.token
+    authState.tenantId = session.tenantId
+    isLoggedIn.value = session.token !== ''
+    await running().testApi('POST', '/__test/reset')
+  })
+
+  afterEach(() => {
+    page?.unload()
+    page = undefined
+    closeToast(true)
+    setHttpDriver(null)
+    setClockDriver(null)
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  return {
+    get standIn() {
+      return running()
+    },
+    get pages() {
+      if (!pages) throw new Error('the page fakes exist only inside a test')
+      return pages
+    },
+    get credentials() {
+      if (!credentials) throw new Error('the credential store exists only inside a test')
+      return credentials
+    },
+    get userId() {
+      return userId
+    },
+    get page() {
+      return page
+    },
+    mount(screen, path, mountOptions = {}) {
+      page?.unload()
+      page = mountPage(screen, { attachTo: document.body, ...mountOptions, path })
+      return page
+    },
+    async received(path) {
+      const state = await running().testApi<{ result: { requests: ReceivedCall[] } }>('GET', '/__test/state')
+      const prefix = path.endsWith('*') ? path.slice(0, -1) : undefined
+      return state.result.requests.filter((r) => (prefix === undefined ? r.path === path : r.path.startsWith(prefix)))
+    },
+    lastToast,
+    fault(path, spec) {
+      return running().fault(path, spec)
+    },
+  }
+}
