@@ -1,15 +1,16 @@
 // The launch sequence: window, settings, login-state restore, and the push channel's two events.
 import { watch } from 'vue'
-import { authState, isLoggedIn, loadOrInitSettings, settings } from './store/appState'
-import { accentColor } from './store/theme'
-import { getStorage } from './platform/storage'
-import { loadCredential } from './platform/credentials'
-import { onGlobal } from './platform/pages'
-import { applyAccentColor, hideNavigationBar, setFullScreen, setStatusBarStyle } from './platform/window'
-import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from './store/storageKeys'
-import { applyPermissions, loginInfo, queryPermissionsByUser, setUserInfo, type LoginInfo } from './store/globalData'
-import { closeForGood, connectWebSocket, unreadCount } from './store/push'
-import { getUserInfo } from './api/sys'
+import { authState, beginSession, currentSession, isLoggedIn, loadOrInitSettings, settings } from '@/store/appState'
+import { accentColor } from '@/store/theme'
+import { getStorage } from '@/platform/storage'
+import { loadCredential } from '@/platform/credentials'
+import { onGlobal } from '@/platform/pages'
+import { applyAccentColor, hideNavigationBar, setFullScreen, setStatusBarStyle } from '@/platform/window'
+import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
+import { applyPermissions, loginInfo, queryPermissionsByUser, setUserInfo, type LoginInfo } from '@/store/globalData'
+import { closeForGood, connectWebSocket, unreadCount } from '@/store/push'
+import { getUserInfo } from '@/api/sys'
+import { isStaleSession } from '@/utils/request'
 
 async function restoreRememberedLogin(): Promise<void> {
   const stored = await loadCredential<LoginInfo>(STORAGE_LOGIN_INFO)
@@ -20,7 +21,23 @@ async function restoreRememberedLogin(): Promise<void> {
   }
 }
 
-/** Restores the login state; resolves when the user information and permissions were asked for. */
+async function loadUserAndPermissions(ended: () => boolean): Promise<void> {
+  const answer = await getUserInfo()
+  if (ended()) return
+  console.log('获取用户信息结果')
+  setUserInfo(answer?.userInfo)
+  connectWebSocket()
+  const permissions = await queryPermissionsByUser()
+  if (ended()) return
+  console.log('queryPermissionsByUser', permissions)
+  applyPermissions(permissions)
+}
+
+/**
+ * Restores the login state; resolves when the user information and permissions were asked for.
+ * Everything it applies belongs to the session it restored: after a sign-out (and perhaps a
+ * sign-in as someone else) meanwhile, its late answers change nothing.
+ */
 export async function restoreLoginState(): Promise<void> {
   console.log('加载登录信息')
   const remembered = restoreRememberedLogin().catch((err) => console.error('读取登录信息失败', err))
@@ -32,17 +49,12 @@ export async function restoreLoginState(): Promise<void> {
     await remembered
     return
   }
+  const session = beginSession()
   isLoggedIn.value = true
   try {
-    const answer = await getUserInfo()
-    console.log('获取用户信息结果')
-    setUserInfo(answer?.userInfo)
-    connectWebSocket()
-    const permissions = await queryPermissionsByUser()
-    console.log('queryPermissionsByUser', permissions)
-    applyPermissions(permissions)
+    await loadUserAndPermissions(() => currentSession() !== session)
   } catch (err) {
-    console.error('加载用户信息或权限失败', err)
+    if (!isStaleSession(err)) console.error('加载用户信息或权限失败', err)
   }
   await remembered
 }

@@ -1,5 +1,8 @@
-// The system toast: a short message of the device itself, shown over every screen.
-import { closeToast, showFailToast, showSuccessToast, showToast } from 'vant'
+// The system toast: a short message of the device itself, shown over every screen. It lives in a
+// layer of its own, apart from the toasts the screens show through their frames, so neither can
+// replace or close the other (a loading toast stays up while a push notice comes and goes).
+import { createApp, h, reactive } from 'vue'
+import { Toast } from 'vant'
 import 'vant/es/toast/style/index'
 
 export type SystemToastIcon = 'success' | 'none' | 'exception' | 'error'
@@ -22,29 +25,66 @@ const DEFAULT_DURATION = 1500
 
 const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
+const vantType = { success: 'success', error: 'fail', exception: 'text', none: 'text' } as const
+
 function vantDriver(): SystemToastDriver {
+  const state = reactive({ show: false, title: '', icon: 'none' as SystemToastIcon, position: 'center' as SystemToastPosition })
+  let root: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const ensureMounted = () => {
+    if (root) {
+      // a test (or a host page) may have emptied the document; the layer goes back in
+      if (!root.isConnected) document.body.appendChild(root)
+      return
+    }
+    root = document.createElement('div')
+    document.body.appendChild(root)
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: state.show,
+          type: vantType[state.icon],
+          icon: state.icon === 'exception' ? 'warning-o' : undefined,
+          message: state.title,
+          position: vantPosition[state.position],
+          // this layer closes itself on its own timer
+          duration: 0,
+          'data-test': 'system-toast',
+          'onUpdate:show': (value: boolean) => {
+            state.show = value
+          },
+        }),
+    }).mount(root)
+  }
+
   return {
     show({ title, icon, duration, position }) {
-      const base = { message: title, duration, position: vantPosition[position] }
-      if (icon === 'success') showSuccessToast(base)
-      else if (icon === 'error') showFailToast(base)
-      else if (icon === 'exception') showToast({ ...base, icon: 'warning-o' })
-      else showToast({ ...base, type: 'text' })
+      ensureMounted()
+      clearTimeout(timer)
+      Object.assign(state, { title, icon, position, show: true })
+      timer = setTimeout(() => {
+        state.show = false
+      }, duration)
     },
     hide() {
-      closeToast()
+      clearTimeout(timer)
+      state.show = false
     },
   }
 }
 
 let driver: SystemToastDriver | null = null
+let deviceToast: SystemToastDriver | null = null
 
 function current(): SystemToastDriver {
-  if (!driver) driver = vantDriver()
-  return driver
+  if (driver) return driver
+  if (!deviceToast) deviceToast = vantDriver()
+  return deviceToast
 }
 
-export function setSystemToastDriver(next: SystemToastDriver): void {
+/** null goes back to the device's own toast. */
+export function setSystemToastDriver(next: SystemToastDriver | null): void {
   driver = next
 }
 

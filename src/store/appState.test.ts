@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memoryStorageDriver, setStorageDriver } from '../platform/storage'
 import { installFakeWindow } from '../platform/testing/window'
-import { APP_VERSION, loadOrInitSettings, locale, settings } from './appState'
+import { APP_VERSION, loadOrInitSettings, locale, readStoredSettings, settings } from './appState'
 import { PrintOrientation, PrinterType, ReceiptWarehouseType, ThemeColor } from './enums'
 import * as K from './storageKeys'
 
@@ -76,6 +76,17 @@ describe('settings at start', () => {
   it('an empty version key counts as a first start', () => {
     const { order } = start({ [K.STORAGE_CONFIG_VERSION]: '' })
     expect(order.at(-1)).toBe(K.STORAGE_CONFIG_VERSION)
+  })
+})
+
+describe('reading the stored settings', () => {
+  const fallback = { ...defaults, theme: ThemeColor.Cyan, receiptWarehouseType: ReceiptWarehouseType.Unlimited, printOrientation: PrintOrientation.Landscape }
+  it.each([
+    ['empty choices and an absent printer', { [K.STORAGE_THEME]: '', [K.STORAGE_PRINT_ORIENTATION]: 0 }, { printerType: '', theme: ThemeColor.Cyan, receiptWarehouseType: ReceiptWarehouseType.Unlimited, printOrientation: 0 }],
+    ['stored choices', { [K.STORAGE_PRINTER_TYPE]: PrinterType.NIIMBOT_M2_H, [K.STORAGE_THEME]: 'red', [K.STORAGE_RECEIPT_WAREHOUSE_TYPE]: 'specified' }, { printerType: PrinterType.NIIMBOT_M2_H, theme: ThemeColor.Red, receiptWarehouseType: ReceiptWarehouseType.Specified, printOrientation: 90 }],
+  ])('%s', (_name, stored, expected) => {
+    setStorageDriver(memoryStorageDriver({ [K.STORAGE_CONFIG_VERSION]: '1.7.4', [K.STORAGE_BASE_HOST]: 'http://h', ...stored }))
+    expect(readStoredSettings(fallback)).toEqual({ baseHost: 'http://h', machineKey: '', oneThingOneCode: false, notOneThingOneCode: false, ...expected })
   })
 })
 

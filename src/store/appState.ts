@@ -1,9 +1,9 @@
 // Process-wide state every screen reads: settings, login flags, language.
 import { reactive, ref, watch } from 'vue'
-import { getStorage, setStorage } from '../platform/storage'
-import { defaultBaseHost } from '../config'
-import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from './enums'
-import * as K from './storageKeys'
+import { getStorage, setStorage } from '@/platform/storage'
+import { defaultBaseHost } from '@/config'
+import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from '@/store/enums'
+import * as K from '@/store/storageKeys'
 
 export const APP_VERSION = '1.7.4'
 export const DEFAULT_MACHINE_KEY = '10002'
@@ -42,6 +42,18 @@ export const authState = reactive<AuthState>({ token: '', tenantId: undefined })
 
 export const isLoggedIn = ref(false)
 
+let sessionNumber = 0
+
+/** The session now running; every sign-in and sign-out starts a new one. */
+export function currentSession(): number {
+  return sessionNumber
+}
+
+/** Ends the session now running: answers to requests it sent will change nothing. */
+export function beginSession(): number {
+  return ++sessionNumber
+}
+
 let unauthorizedHandler: (() => void) | null = null
 
 /** The slot the request layer runs on an HTTP 401 while signed in. */
@@ -64,31 +76,52 @@ watch(locale, (value) => {
   setStorage(storageKey.value, value)
 }, { flush: 'sync' })
 
+/** The app version stored with the last settings write; empty when the settings were never written. */
+export function storedConfigVersion(): string {
+  const version = getStorage(K.STORAGE_CONFIG_VERSION)
+  return version === undefined || version === null ? '' : String(version)
+}
+
 /** True once the settings were written at least once (first start or a save). */
 export function isConfigured(): boolean {
-  const version = getStorage(K.STORAGE_CONFIG_VERSION)
-  return version !== undefined && version !== null && version !== ''
+  return storedConfigVersion() !== ''
 }
 
 function filled<T>(value: unknown): value is T {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** What storage holds for the eight settings; the printer is empty when none is stored. */
+export interface StoredSettings extends Omit<AppSettings, 'printerType'> {
+  printerType: PrinterType | ''
+}
+
+/**
+ * Reads the stored settings. The address, device number and flags are taken as they are (absent:
+ * empty, false); an empty theme or receipt type, or an absent orientation, keeps `fallback`'s.
+ */
+export function readStoredSettings(fallback: AppSettings = settings): StoredSettings {
+  const theme = getStorage<ThemeColor>(K.STORAGE_THEME)
+  const receipt = getStorage<ReceiptWarehouseType>(K.STORAGE_RECEIPT_WAREHOUSE_TYPE)
+  // 0 is portrait, a real value: only a missing one falls back
+  const orientation = getStorage<PrintOrientation>(K.STORAGE_PRINT_ORIENTATION)
+  return {
+    baseHost: getStorage<string>(K.STORAGE_BASE_HOST) ?? '',
+    machineKey: getStorage<string>(K.STORAGE_MACHINE_KEY) ?? '',
+    oneThingOneCode: getStorage<boolean>(K.STORAGE_ONE_THING_ONE_CODE) === true,
+    notOneThingOneCode: getStorage<boolean>(K.STORAGE_NOT_ONE_THING_ONE_CODE) === true,
+    printerType: getStorage<PrinterType>(K.STORAGE_PRINTER_TYPE) ?? '',
+    theme: filled<ThemeColor>(theme) ? theme : fallback.theme,
+    receiptWarehouseType: filled<ReceiptWarehouseType>(receipt) ? receipt : fallback.receiptWarehouseType,
+    printOrientation: orientation === undefined || orientation === null ? fallback.printOrientation : orientation,
+  }
+}
+
 /** Loads the stored settings, or on the very first start writes the defaults (version key last). */
 export function loadOrInitSettings(): void {
   if (isConfigured()) {
-    settings.baseHost = (getStorage<string>(K.STORAGE_BASE_HOST) ?? '') as string
-    settings.machineKey = (getStorage<string>(K.STORAGE_MACHINE_KEY) ?? '') as string
-    settings.oneThingOneCode = getStorage<boolean>(K.STORAGE_ONE_THING_ONE_CODE) === true
-    settings.notOneThingOneCode = getStorage<boolean>(K.STORAGE_NOT_ONE_THING_ONE_CODE) === true
-    const printerType = getStorage(K.STORAGE_PRINTER_TYPE)
-    if (filled<PrinterType>(printerType)) settings.printerType = printerType
-    const theme = getStorage(K.STORAGE_THEME)
-    if (filled<ThemeColor>(theme)) settings.theme = theme
-    const receipt = getStorage(K.STORAGE_RECEIPT_WAREHOUSE_TYPE)
-    if (filled<ReceiptWarehouseType>(receipt)) settings.receiptWarehouseType = receipt
-    const orientation = getStorage(K.STORAGE_PRINT_ORIENTATION)
-    if (orientation !== undefined && orientation !== null) settings.printOrientation = orientation as PrintOrientation
+    const stored = readStoredSettings()
+    Object.assign(settings, { ...stored, printerType: stored.printerType || settings.printerType })
     return
   }
   settings.baseHost = defaultBaseHost()

@@ -1,11 +1,11 @@
 // Who is signed in and what they may do; sign-in and sign-out.
 import { reactive, ref } from 'vue'
-import { authState, isConfigured, isLoggedIn, onUnauthorized } from './appState'
-import { removeStorage, setStorage } from '../platform/storage'
-import { removeCredential, saveCredential } from '../platform/credentials'
-import { emitGlobal, openPage } from '../platform/pages'
-import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from './storageKeys'
-import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '../api/sys'
+import { authState, beginSession, isConfigured, isLoggedIn, onUnauthorized } from '@/store/appState'
+import { removeStorage, setStorage } from '@/platform/storage'
+import { removeCredential, saveCredential } from '@/platform/credentials'
+import { emitGlobal, openPage } from '@/platform/pages'
+import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
+import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '@/api/sys'
 
 export const DEFAULT_AVATAR = '/static/logo.jpg'
 
@@ -72,6 +72,7 @@ export async function doLogin(form: LoginForm): Promise<void> {
   console.log('登录请求参数', { ...body, password: '***' })
   const result = await login(body)
   console.log('登录结果', { ...result, token: '***' })
+  beginSession()
   authState.token = result.token
   setUserInfo(result.userInfo)
   if (Array.isArray(result.tenantList) && result.tenantList.length > 0) {
@@ -93,6 +94,7 @@ export async function doLogin(form: LoginForm): Promise<void> {
 
 /** Signs out at once (nothing awaited before the state is cleared), then opens the login screen. */
 export function doLogout(clearRemembered: boolean): void {
+  beginSession()
   removeStorage(STORAGE_TOKEN)
   authState.token = ''
   authState.tenantId = undefined

@@ -1,12 +1,13 @@
 // Push notices over the WebSocket, the heartbeat, and the unread-notice count.
 import { ref } from 'vue'
-import { getStorage } from '../platform/storage'
-import { connectSocket, closeAllSockets, type SocketTask } from '../platform/socket'
-import { showSystemToast } from '../platform/systemToast'
-import { STORAGE_BASE_HOST, STORAGE_TOKEN } from './storageKeys'
-import { userInfo } from './globalData'
-import { getMyAnnouncements } from '../api/sys'
-import { playOrderNotice } from '../utils/sound'
+import { getStorage } from '@/platform/storage'
+import { connectSocket, closeAllSockets, type SocketTask } from '@/platform/socket'
+import { showSystemToast } from '@/platform/systemToast'
+import { STORAGE_BASE_HOST, STORAGE_TOKEN } from '@/store/storageKeys'
+import { userInfo } from '@/store/globalData'
+import { getMyAnnouncements } from '@/api/sys'
+import { isStaleSession } from '@/utils/request'
+import { playOrderNotice } from '@/utils/sound'
 
 export const HEARTBEAT_MS = 20000
 export const POLL_MS = 10000
@@ -55,7 +56,8 @@ export async function refreshUnreadCount(): Promise<void> {
     channel.lastUnreadTotal = total
     unreadCount.value = total
   } catch (err) {
-    console.error('获取未读消息失败', err)
+    // the count of a signed-out user stays as the sign-out left it, without a word
+    if (!isStaleSession(err)) console.error('获取未读消息失败', err)
   }
 }
 
@@ -78,6 +80,7 @@ function onPushMessage(data: unknown): void {
   }
   // Any frame that parses counts as news, whatever its shape; only an order notice is shown.
   const frame = typeof message === 'object' ? (message as { cmd?: unknown; msgTxt?: unknown }) : {}
+  // A system toast, in a layer of its own: it leaves a loading toast of the screen in place.
   if (frame.cmd === 'orderNotify') {
     showSystemToast({ title: frame.msgTxt ? String(frame.msgTxt) : '您有新的订单', icon: 'none', position: 'top', duration: 3000 })
   }

@@ -1,12 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHash } from 'node:crypto'
 import { startStandIn, type StandIn } from '../../tests/support/standin'
-import { authState, isLoggedIn, onUnauthorized, settings } from '../store/appState'
-import { fetchHttpDriver, setHttpDriver } from '../platform/http'
-import { installScriptedHttp, okEnvelope } from '../platform/testing/http'
-import { memoryStorageDriver, setStorageDriver } from '../platform/storage'
-import { getBaseUrl, jsonRequest, signedGet, signedRequest } from './request'
-import { Toast } from './toast'
-import { getMyAnnouncements } from '../api/sys'
+import { authState, beginSession, isLoggedIn, onUnauthorized, settings } from '@/store/appState'
+import { fetchHttpDriver, setHttpDriver, type HttpResponse } from '@/platform/http'
+import { installScriptedHttp, okEnvelope } from '@/platform/testing/http'
+import { memoryStorageDriver, setStorageDriver } from '@/platform/storage'
+import { getBaseUrl, isStaleSession, jsonRequest, signedGet, signedRequest } from '@/utils/request'
+import { Toast } from '@/utils/toast'
+import { getMyAnnouncements } from '@/api/sys'
+
+const SECRET = 'dd05f1c54d63749eda95f9fa6d49v442a'
+const signOf = (text: string) => createHash('md5').update(text + SECRET, 'utf8').digest('hex').toUpperCase()
 
 const envelope = okEnvelope
 
@@ -36,17 +40,17 @@ describe('what goes on the wire', () => {
     authState.tenantId = undefined
   })
 
-  it('a signed read puts the query in the address and leaves the caller record alone', async () => {
+  it('a signed read puts the query in the address, signs it as it travels, and leaves the caller record alone', async () => {
     http.reply(envelope('ok'))
-    const query = { pageNo: 1, billNo: 'A&B', skip: null, gone: undefined, ids: [1, 6] }
+    const query = { pageNo: 1, billNo: 'A&B', skip: null, gone: undefined, ids: [1, 6], mine: false }
     await signedGet({ url: '/x/list', query })
     const [req] = http.requests
-    expect(req.url).toMatch(/^http:\/\/h\/jeecg-boot\/x\/list\?pageNo=1&billNo=A%26B&ids=1%2C6&_t=\d+$/)
+    expect(req.url).toMatch(/^http:\/\/h\/jeecg-boot\/x\/list\?pageNo=1&billNo=A%26B&ids=1%2C6&mine=false&_t=\d+$/)
     expect(req.method).toBe('GET')
     expect(req.body).toBeUndefined()
     expect(req.headers).toMatchObject({ 'X-Access-Token': 'tok', 'Tenant-Id': '3', 'Content-Type': 'application/json;charset=UTF-8' })
-    expect(req.headers?.['X-Sign']).toMatch(/^[0-9A-F]{32}$/)
-    expect(query.pageNo).toBe(1)
+    expect(req.headers?.['X-Sign']).toBe(signOf('{"billNo":"A&B","ids":"1,6","mine":"false","pageNo":"1"}'))
+    expect(query).toEqual({ pageNo: 1, billNo: 'A&B', skip: null, gone: undefined, ids: [1, 6], mine: false })
   })
 
   it('a signed body carries top-level numbers as texts, nested ones unchanged, in a copy', async () => {
@@ -101,6 +105,58 @@ describe('what goes on the wire', () => {
   })
 })
 
+describe('an answer of an ended session', () => {
+  let release: (answer: HttpResponse | { errMsg: string }) => void
+  let toastError: ReturnType<typeof vi.spyOn>
+  const signOut = vi.fn()
+  beforeEach(() => {
+    setHttpDriver(
+      () =>
+        new Promise((resolve, reject) => {
+          release = (answer) => ('errMsg' in answer ? reject(answer) : resolve(answer))
+        }),
+    )
+    settings.baseHost = 'http://h'
+    authState.token = 'A'
+    isLoggedIn.value = true
+    signOut.mockReset()
+    onUnauthorized.set(signOut)
+    toastError = vi.spyOn(Toast, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    toastError.mockRestore()
+    setHttpDriver(null)
+    onUnauthorized.set(null)
+    isLoggedIn.value = false
+    authState.token = ''
+  })
+
+  const expired = { status: 401, data: { success: false, code: 401, message: 'Token失效，请重新登录!' } }
+  it.each([
+    ['a 401', expired],
+    ['a 500', { status: 500, data: 'boom' }],
+    ['a transport failure', { errMsg: 'request:fail timeout' }],
+    ['a success', okEnvelope({ id: 1 })],
+  ])('%s is dropped: no toast, no sign-out, a silent rejection', async (_name, answer) => {
+    const call = signedGet({ url: '/sys/user/getUserInfo' }).catch((e: unknown) => e)
+    beginSession()
+    release(answer)
+    const rejection = await call
+    expect(isStaleSession(rejection)).toBe(true)
+    expect(rejection).toMatchObject({ message: '', success: false })
+    expect(signOut).not.toHaveBeenCalled()
+    expect(toastError).not.toHaveBeenCalled()
+  })
+
+  it('a 401 of the session still running signs out as before', async () => {
+    const call = jsonRequest({ url: '/x', method: 'PUT' }).catch((e: unknown) => e)
+    release(expired)
+    expect(await call).toMatchObject({ code: 401, success: false })
+    expect(signOut).toHaveBeenCalledTimes(1)
+    expect(toastError).toHaveBeenCalledWith('服务器异常，请重试')
+  })
+})
+
 describe('against the stand-in', () => {
   let standIn: StandIn
   let toastError: ReturnType<typeof vi.spyOn>
@@ -126,6 +182,18 @@ describe('against the stand-in', () => {
     const page = await getMyAnnouncements(1, 5, '')
     expect(Array.isArray(page.records)).toBe(true)
     expect(page.current).toBe(1)
+  })
+
+  it.each([
+    ['null and absent values', { billNo: null, brand: undefined }],
+    ['a list', { ids: [1, 6], none: [] }],
+    ['booleans', { mine: true, all: false }],
+    ['a number', { level: 3.5 }],
+    ['plain text', { keyword: '岚舟 A&B=1,*%' }],
+  ])('a signed read with %s passes the signature check', async (_name, extra) => {
+    await standIn.signIn('admin')
+    const read = signedGet({ url: '/sys/sysAnnouncementSend/getMyAnnouncementSend', query: { pageNo: 1, pageSize: 5, ...extra } })
+    await expect(read).resolves.toMatchObject({ current: 1 })
   })
 
   it('a refusal rejects with the envelope and shows nothing', async () => {

@@ -1,9 +1,9 @@
 // The three request functions: signed reads, signed bodies, and unsigned JSON calls.
-import { authState, isLoggedIn, onUnauthorized, settings } from '../store/appState'
-import { httpRequest, type HttpResponse } from '../platform/http'
-import { getSign, getTimestamp, mergeObject } from './encryption/signMd5Utils'
-import { Toast } from './toast'
-import { t } from '../i18n'
+import { authState, currentSession, isLoggedIn, onUnauthorized, settings } from '@/store/appState'
+import { httpRequest, type HttpResponse } from '@/platform/http'
+import { getSign, getTimestamp, mergeObject } from '@/utils/encryption/signMd5Utils'
+import { Toast } from '@/utils/toast'
+import { t } from '@/i18n'
 
 export interface ServerEnvelope<T = unknown> {
   success: boolean
@@ -20,7 +20,28 @@ export interface RequestFailure {
   code?: number
 }
 
-export type RequestRejection = ServerEnvelope | RequestFailure
+/**
+ * What a call rejects with when its answer came after the session that sent it had ended (a
+ * sign-out or a new sign-in meanwhile). The answer was dropped: nothing was toasted, no 401
+ * sign-out ran. It rejects rather than never settling so that awaiting code and busy guards are
+ * released; callers let it pass without a message (`isStaleSession`).
+ */
+export interface StaleSessionFailure {
+  message: ''
+  success: false
+  stale: true
+}
+
+export type RequestRejection = ServerEnvelope | RequestFailure | StaleSessionFailure
+
+export function isStaleSession(error: unknown): error is StaleSessionFailure {
+  return typeof error === 'object' && error !== null && (error as { stale?: unknown }).stale === true
+}
+
+function staleSession(url: string): StaleSessionFailure {
+  console.log('会话已结束，丢弃应答', url)
+  return { message: '', success: false, stale: true }
+}
 
 export interface PageResult<T> {
   records: T[]
@@ -91,11 +112,22 @@ function textForm(value: unknown): string {
   return String(value)
 }
 
-export function buildQueryText(query: Params | undefined, seconds: number): string {
-  const entries = Object.entries({ ...(query ?? {}), _t: seconds })
-  return entries
-    .filter(([, v]) => v !== null && v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textForm(v))}`)
+/**
+ * A read's parameters in the form the address carries them, which is also the form the server
+ * rebuilds and checks the signature from: null and absent values left out, lists joined by ",",
+ * numbers and booleans as their texts.
+ */
+export function travellingQuery(query: Params | undefined): Record<string, string> {
+  const travelling: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== null && value !== undefined) travelling[key] = textForm(value)
+  }
+  return travelling
+}
+
+export function buildQueryText(query: Record<string, string>, seconds: number): string {
+  return Object.entries({ ...query, _t: String(seconds) })
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
 }
 
@@ -116,16 +148,20 @@ async function exchange<T>(
   signed: boolean,
 ): Promise<T> {
   console.log('请求参数', { url: request.url, method: request.method, header: logHeaders(request.headers), data: redact(request.body) })
+  const session = currentSession()
   let response: HttpResponse
   try {
     response = await httpRequest(request)
   } catch (err) {
+    if (currentSession() !== session) throw staleSession(request.url)
     const errMsg = (err as { errMsg?: string })?.errMsg ?? ''
     if (signed) console.log(request.url, '服务器响应错误', errMsg)
     const message = errMsg || t('request.fail')
     Toast.error(message)
     throw { message, success: false } satisfies RequestFailure
   }
+  // An answer of an ended session changes nothing: no toast, and a late 401 signs nobody out.
+  if (currentSession() !== session) throw staleSession(request.url)
   if (signed) console.log('服务器响应', request.url, redact(response.data))
   else console.log('服务器响应', redact(response.data))
   if (response.status !== 200) {
@@ -165,12 +201,12 @@ function signedHeaders(url: string, params: Params | undefined, extra?: Record<s
   }
 }
 
-/** Signed read: the query goes in the address (plus "_t"), its record is signed. */
+/** Signed read: the query goes in the address (plus "_t") and is signed as it travels; the caller's record is left as it was. */
 export function signedGet<T = unknown>(options: SignedGetOptions): Promise<T> {
   const seconds = Math.floor(getTimestamp() / 1000)
-  const queryText = buildQueryText(options.query, seconds)
-  const url = `${getBaseUrl()}${options.url}?${queryText}`
-  const headers = signedHeaders(options.url, options.query, options.header)
+  const query = travellingQuery(options.query)
+  const url = `${getBaseUrl()}${options.url}?${buildQueryText(query, seconds)}`
+  const headers = signedHeaders(options.url, query, options.header)
   return exchange<T>({ url, method: 'GET', headers }, true)
 }
 

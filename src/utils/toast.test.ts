@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
@@ -8,6 +8,15 @@ import { createFakeSystemToast } from '../platform/testing/systemToast'
 import { settings } from '../store/appState'
 import { ThemeColor } from '../store/enums'
 import { currentToastHost, Toast } from './toast'
+import { hideSystemToast, setSystemToastDriver, showSystemToast } from '@/platform/systemToast'
+import { installFakeSockets } from '@/platform/testing/socket'
+import { installScriptedHttp, okEnvelope } from '@/platform/testing/http'
+import { installMemoryStorage } from '@/platform/testing/storage'
+import { setHttpDriver } from '@/platform/http'
+import { setSocketDriver } from '@/platform/socket'
+import { userInfo } from '@/store/globalData'
+import { closeForGood, connectWebSocket } from '@/store/push'
+import { STORAGE_BASE_HOST, STORAGE_TOKEN } from '@/store/storageKeys'
 
 const Screen = (text: string) => defineComponent({ render: () => h(QvLayout, null, () => h('p', text)) })
 
@@ -61,3 +70,53 @@ describe('Toast', () => {
     settings.theme = ThemeColor.Purple
   })
 })
+
+describe('an order notice while a loading toast is up', () => {
+  const PRINTING = '请稍后, 打印机正在打印中'
+  /** Texts of the toasts on screen now (a closed one stays in the document, hidden). */
+  const shownToasts = () =>
+    [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent)
+      .sort()
+  const tapsBlocked = () => document.body.classList.contains('van-toast--unclickable')
+
+  afterEach(() => {
+    closeForGood()
+    hideSystemToast()
+    setHttpDriver(null)
+    setSocketDriver(null)
+  })
+
+  it('shows both, and hiding the loading leaves the notice', async () => {
+    setSystemToastDriver(null)
+    installMemoryStorage({ [STORAGE_BASE_HOST]: 'http://h', [STORAGE_TOKEN]: 'tok' })
+    installScriptedHttp().reply(...[0, 1].map((total) => okEnvelope({ records: [], total, current: 1, pages: 1 })))
+    const sockets = installFakeSockets()
+    userInfo.userId = 7
+    const screen = mount(Screen('打印'), { attachTo: document.body })
+    connectWebSocket()
+    sockets.last()!.open()
+
+    Toast.loading(PRINTING)
+    sockets.last()!.message('{"cmd":"orderNotify","msgTxt":"新订单 XS-1"}')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['新订单 XS-1', PRINTING].sort()))
+    expect(document.body.querySelector('[data-test="system-toast"]')?.textContent).toBe('新订单 XS-1')
+    expect(tapsBlocked()).toBe(true)
+
+    Toast.hideLoading()
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['新订单 XS-1']))
+    expect(tapsBlocked()).toBe(false)
+    screen.unmount()
+    userInfo.userId = 0
+  })
+
+  it('a system toast closes by itself after its duration; a newer one starts the time anew', async () => {
+    setSystemToastDriver(null)
+    showSystemToast({ title: '已复制分享链接', duration: 400 })
+    await new Promise((r) => setTimeout(r, 200))
+    showSystemToast({ title: '您有新的订单', duration: 400 })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(shownToasts()).toEqual(['您有新的订单'])
+    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+  })
+})
+

@@ -9,6 +9,7 @@ import { installMemoryStorage } from '@/platform/testing/storage'
 import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
 import { setHttpDriver } from '@/platform/http'
 import { setClockDriver } from '@/platform/clock'
+import { hideSystemToast } from '@/platform/systemToast'
 import type { PageQuery } from '@/platform/pages'
 import { authState, isLoggedIn } from '@/store/appState'
 import '@/i18n'
@@ -102,6 +103,7 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     page?.unload()
     page = undefined
     closeToast(true)
+    hideSystemToast()
     setHttpDriver(null)
     setClockDriver(null)
     vi.restoreAllMocks()
