@@ -60,6 +60,11 @@ function vantDriver(): SystemToastDriver {
 
   return {
     show({ title, icon, duration, position }) {
+      // without a document (a worker, a unit test in node) there is nothing to draw on
+      if (typeof document === 'undefined') {
+        console.log('系统提示', title)
+        return
+      }
       ensureMounted()
       clearTimeout(timer)
       Object.assign(state, { title, icon, position, show: true })

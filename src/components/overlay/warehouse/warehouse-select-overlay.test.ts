@@ -10,6 +10,7 @@ import { installScriptedScanner } from '../../../platform/testing/scanner'
 import { installFakeAudio, type FakeAudioHandle } from '../../../platform/testing/audio'
 import { setScannerDriver } from '../../../platform/scanner'
 import { setClockDriver } from '../../../platform/clock'
+import { hideSystemToast } from '@/platform/systemToast'
 import { settings } from '../../../store/appState'
 import { startStandIn, type StandIn } from '../../../../tests/support/standin'
 import '../../../i18n'
@@ -75,6 +76,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   closeToast(true)
+  hideSystemToast()
   setHttpDriver(null)
   setScannerDriver(null)
   vi.restoreAllMocks()
