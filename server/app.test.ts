@@ -141,6 +141,32 @@ describe('answers that never crash', () => {
     expect(res.json()).toMatchObject({ success: false, code: 500, message })
   })
 
+  it.each([
+    ['arrays', '['.repeat(5000) + ']'.repeat(5000)],
+    ['records', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+  ])('refuses a body nested 5,000 levels deep in %s as malformed, signed or not, and goes on serving', async (_name, deep) => {
+    app = buildServer({ captchaText: 'K7PX' })
+    const client = await signedInClient(app, 'cangguan')
+    const payload = `{"entryId":${deep},"productionCycle":"0126","arrivalQty":"1"}`
+    for (const url of ['/jeecg-boot/warehousemanager/stkIoArrival/confirm', '/jeecg-boot/sys/login']) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: { 'X-Access-Token': client.token, 'Content-Type': 'application/json', 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now()) },
+      })
+      expect([res.statusCode, res.json()]).toEqual([200, expect.objectContaining({ success: false, code: 500, message: '请求数据格式错误' })])
+    }
+    expect((await client.get(userInfo)).body.success).toBe(true)
+  })
+
+  it('counts only the brackets outside texts', async () => {
+    app = buildServer({ captchaText: 'K7PX' })
+    const client = await signedInClient(app, 'cangguan')
+    const res = await client.send('/warehousemanager/stkIoArrival/confirm', { entryId: '999999', productionCycle: '0126', arrivalQty: '1', remark: '[{"\\'.repeat(40) })
+    expect(res.body).toMatchObject({ success: false, message: '到货明细不存在' })
+  })
+
   it('answers an unknown API path with an envelope', async () => {
     app = buildServer({ captchaText: 'K7PX' })
     const client = await signedInClient(app, 'admin')

@@ -9,6 +9,7 @@ import { createContext, type AppContext, type Area, type ServerOptions } from '.
 import { refuse } from './lib/envelope'
 import { signSecret } from './lib/env'
 import { applyFault } from './lib/faults'
+import { jsonNestsDeeperThan, MAX_BODY_DEPTH } from './lib/jsonDepth'
 import { checkSignature } from './lib/sign'
 import { sendClientIndex, serveClientApp } from './lib/static'
 import { registerTestApi, RequestLog } from './lib/testApi'
@@ -79,8 +80,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const defaultJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (String(body).trim() === '') return done(null, undefined)
-    defaultJson(req, body as string, done)
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    if (jsonNestsDeeperThan(text, MAX_BODY_DEPTH)) return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined)
+    defaultJson(req, text, done)
   })
 
   app.register(websocket, {

@@ -188,9 +188,14 @@ export function pendingArrivalBrands(s: WarehouseState, billNo: string) {
   )
 }
 
-/** Codes of an entry not yet received, and those received (in any later state). */
-export function entryThings(s: WarehouseState, entryId: string, received: boolean): Thing[] {
-  return s.things.filter((t) => sameId(t.entryId, entryId) && (t.qrStatus === 'IN_TRANSIT') !== received)
+/** Every code of an entry, waiting or received, in the order they were made. */
+export function entryThings(s: WarehouseState, entryId: string): Thing[] {
+  return s.things.filter((t) => sameId(t.entryId, entryId))
+}
+
+/** The codes of an entry received so far (in any later state). */
+export function receivedEntryThings(s: WarehouseState, entryId: string): Thing[] {
+  return entryThings(s, entryId).filter((t) => t.qrStatus !== 'IN_TRANSIT')
 }
 
 export function shelvePendingBills(s: WarehouseState, materialKeyword?: string) {

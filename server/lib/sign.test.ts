@@ -3,7 +3,7 @@ import { md5 } from 'js-md5'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { signSecret } from './env'
-import { SIGN_EXPIRED, SIGN_FAILED, signedRecord, signedText } from './sign'
+import { rawQueryPairs, SIGN_EXPIRED, SIGN_FAILED, signedRecord, signedText } from './sign'
 import { ApiClient, clientQuery, clientSign, signedInClient } from './testing'
 
 describe('signed text rebuilt from what arrived', () => {
@@ -20,6 +20,21 @@ describe('signed text rebuilt from what arrived', () => {
     ['no body and no URL parameters', 'POST', '/a/save', undefined, '{}'],
   ])('%s', (_name, method, url, body, expected) => {
     expect(signedText(signedRecord({ method, url, body }))).toBe(expected)
+  })
+
+  it('reads a body request\'s URL pairs as the handheld\'s pattern does, in linear time', () => {
+    const byPattern = (query: string) => new Map([...query.matchAll(/([^&=]+)=([^&#]*)/g)].map((m) => [m[1], m[2]]))
+    let seed = 7
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31)
+    for (let i = 0; i < 3000; i++) {
+      const query = Array.from({ length: next() % 14 }, () => 'ab=&#%'[next() % 6]).join('')
+      const read = new Map<string, unknown>()
+      rawQueryPairs(`/a?${query}`, read)
+      expect([query, read]).toEqual([query, query ? byPattern(query) : new Map()])
+    }
+    const started = performance.now()
+    rawQueryPairs(`/a?${'a'.repeat(16_000)}`, new Map())
+    expect(performance.now() - started).toBeLessThan(50)
   })
 
   it('agrees with the handheld signing rules on a mixed record', () => {
@@ -63,11 +78,20 @@ describe('X-Sign on signed routes', () => {
     expect(res.json()).toMatchObject({ success: true })
   })
 
+  it('takes a handheld clock up to five minutes off either way', async () => {
+    const sign = md5('{"pageNo":"1","pageSize":"5","readFlag":""}' + signSecret()).toUpperCase()
+    for (const offset of [-4 * 60 * 1000, 4 * 60 * 1000]) {
+      expect((await rawGet({ 'X-Sign': sign, 'X-TIMESTAMP': String(Date.now() + offset) })).json()).toMatchObject({ success: true })
+    }
+  })
+
   it.each([
     ['a wrong sign', { 'X-Sign': 'ABCDEF', 'X-TIMESTAMP': String(Date.now()) }, SIGN_FAILED],
     ['a lower-case sign', { 'X-Sign': md5('{"pageNo":"1","pageSize":"5","readFlag":""}' + signSecret()), 'X-TIMESTAMP': String(Date.now()) }, SIGN_FAILED],
     ['no sign', { 'X-TIMESTAMP': String(Date.now()) }, SIGN_FAILED],
     ['a stale timestamp', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() - 5 * 60 * 1000 - 1000) }, SIGN_EXPIRED],
+    ['a timestamp over five minutes ahead', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() + 5 * 60 * 1000 + 1000) }, SIGN_EXPIRED],
+    ['a timestamp ten years ahead', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() + 10 * 365 * 24 * 60 * 60 * 1000) }, SIGN_EXPIRED],
     ['no timestamp', { 'X-Sign': 'x' }, SIGN_EXPIRED],
   ])('refuses %s', async (_name, headers, message) => {
     const res = await rawGet(headers)

@@ -30,14 +30,34 @@ function pathVariable(url: string, into: Map<string, unknown>): void {
   into.set('x-path-variable', safeDecode(mark >= 0 ? last.slice(0, mark) : last))
 }
 
-/** The "?a=b" pairs of a body request's URL, undecoded, as its sender signed them. */
-function rawQueryPairs(url: string, into: Map<string, unknown>): void {
+/**
+ * The "?a=b" pairs of a body request's URL, undecoded, as its sender signed them: a key of
+ * characters other than "&" and "=", then "=", then the value up to "&", "#" or the end.
+ * Read in one pass; the sender's pattern, retried at every position, takes quadratic time
+ * on a long query without "=".
+ */
+export function rawQueryPairs(url: string, into: Map<string, unknown>): void {
   const mark = url.indexOf('?')
   if (mark <= 0 || mark >= url.length - 1) return
-  const pair = /([^&=]+)=([^&#]*)/g
   const query = url.slice(mark + 1)
-  let m: RegExpExecArray | null
-  while ((m = pair.exec(query)) !== null) into.set(m[1], m[2])
+  const stopsKey = (c: string) => c === '&' || c === '='
+  let at = 0
+  while (at < query.length) {
+    if (stopsKey(query[at])) {
+      at++
+      continue
+    }
+    let keyEnd = at
+    while (keyEnd < query.length && !stopsKey(query[keyEnd])) keyEnd++
+    if (query[keyEnd] !== '=') {
+      at = keyEnd
+      continue
+    }
+    let valueEnd = keyEnd + 1
+    while (valueEnd < query.length && query[valueEnd] !== '&' && query[valueEnd] !== '#') valueEnd++
+    into.set(query.slice(at, keyEnd), query.slice(keyEnd + 1, valueEnd))
+    at = valueEnd
+  }
 }
 
 /** A read's query, decoded; "_t" is added after signing and never signed. */
@@ -96,7 +116,8 @@ export function checkSignature(
   const sign = headerText(req.headers['x-sign']).trim()
   if (!sign) return refuse(SIGN_FAILED)
   const stamp = headerText(req.headers['x-timestamp']).trim()
-  if (!/^\d{1,16}$/.test(stamp) || now - Number(stamp) > SIGN_MAX_AGE_MS) return refuse(SIGN_EXPIRED)
+  // a clock ahead is refused as a clock behind: a stamp from the future would stay fresh for years
+  if (!/^\d{1,16}$/.test(stamp) || Math.abs(now - Number(stamp)) > SIGN_MAX_AGE_MS) return refuse(SIGN_EXPIRED)
   const expected = signOf(signedText(signedRecord(req)), secret)
   return sign === expected ? null : refuse(SIGN_FAILED)
 }

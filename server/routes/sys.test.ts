@@ -189,6 +189,7 @@ describe('upload', () => {
 
   it.each([
     ['a text file named like an image', Buffer.from('hello, not an image'), 'photo.png', 'image/png', '只能上传图片文件（jpg、png、gif、webp、bmp）'],
+    ['a text file starting "BM"', Buffer.from('BM: minutes of the Monday meeting, nothing to see here'), 'scan.bmp', 'image/bmp', '只能上传图片文件（jpg、png、gif、webp、bmp）'],
     ['an image over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'big.png', 'image/png', '文件大小不能超过10MB'],
   ])('refuses %s', async (_name, file, filename, type, message) => {
     const client = await signedInClient(server(), 'cangguan')

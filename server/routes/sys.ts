@@ -11,6 +11,7 @@ import { captchaDataUrl } from '../lib/captcha'
 import { currentUser, type AppContext } from '../lib/context'
 import { ok, pageOf, refuse } from '../lib/envelope'
 import { readInput } from '../lib/input'
+import { mimeOfStored, sniffImage } from '../lib/images'
 import type { SysUser } from '../seed/users'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -18,20 +19,6 @@ export const STATIC_PREFIX = '/jeecg-boot/sys/common/static/'
 
 function userRecord(user: SysUser) {
   return { id: user.id, username: user.username, realname: user.realname, avatar: user.avatar }
-}
-
-const IMAGE_KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'gif', mime: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { ext: 'bmp', mime: 'image/bmp', test: (b) => b.length > 14 && b.subarray(0, 2).toString('latin1') === 'BM' },
-]
-
-/** The image kind by its leading bytes; what the sender claims is not trusted. */
-export function sniffImage(data: Buffer): { ext: string; mime: string } | undefined {
-  const kind = IMAGE_KINDS.find((k) => k.test(data))
-  return kind && { ext: kind.ext, mime: kind.mime }
 }
 
 const STORED_NAME = /^\d{8}_[0-9a-f]{32}\.(jpg|png|gif|webp|bmp)$/
@@ -119,8 +106,7 @@ export async function register(api: FastifyInstance, ctx: AppContext): Promise<v
     const path = join(uploadDir, name)
     const found = await stat(path).catch(() => null)
     if (!found?.isFile()) return reply.code(404).send(refuse('文件不存在', 404))
-    const mime = IMAGE_KINDS.find((k) => name.endsWith(`.${k.ext}`))?.mime ?? 'application/octet-stream'
-    return reply.type(mime).header('X-Content-Type-Options', 'nosniff').header('Content-Length', found.size).send(createReadStream(path))
+    return reply.type(mimeOfStored(name)).header('X-Content-Type-Options', 'nosniff').header('Content-Length', found.size).send(createReadStream(path))
   })
 
   api.get<{ Params: { id: string } }>(

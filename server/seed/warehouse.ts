@@ -132,7 +132,13 @@ interface BillSpec {
 
 const e = (material: number, qty: number, more: Omit<EntrySpec, 'material' | 'qty'> = {}): EntrySpec => ({ material, qty, ...more })
 
-/** Four finished bills that stocked the shelves, three pending receipt and one not yet audited. */
+/** Codes the supplier of CGRK-2026-0013 announced, by material: all of one entry, part of another. */
+const ANNOUNCED_ON_0013: Record<number, number> = { 115: 7, 120: 6 }
+
+/**
+ * Four finished bills that stocked the shelves, three pending receipt and one not yet audited.
+ * Each bill pending receipt has entries with announced codes, some beside codes already received.
+ */
 const ARRIVAL_BILLS: BillSpec[] = [
   {
     id: 3001,
@@ -193,8 +199,8 @@ const ARRIVAL_BILLS: BillSpec[] = [
       e(101, 24, { stocked: [['A-01-01', 2]], listing: 4 }),
       e(102, 12),
       e(105, 20, { listing: 20 }),
-      e(107, 10),
-      e(108, 10, { listing: 3, listingAt: 'A-02-02' }),
+      e(107, 10, { announced: 10 }),
+      e(108, 10, { listing: 3, listingAt: 'A-02-02', announced: 7 }),
       e(110, 6),
       e(118, 20),
       e(119, 50),
@@ -206,7 +212,7 @@ const ARRIVAL_BILLS: BillSpec[] = [
     supplier: 12,
     daysAgo: 3,
     entries: [101, 102, 103, 105, 106, 107, 108, 109, 110, 111, 113, 114, 115, 116, 117, 118, 119, 120, 123, 124, 125, 126].map((material, i) =>
-      e(material, 2 + ((i * 5) % 11)),
+      e(material, 2 + ((i * 5) % 11), { announced: ANNOUNCED_ON_0013[material] }),
     ),
   },
   {

@@ -107,6 +107,14 @@ describe('bill lists', () => {
     expect((await client.get(path, query)).body).toMatchObject({ success: false, message })
   })
 
+  it('answers a number pattern of sixty "*" at once, and the next call too', async () => {
+    const started = performance.now()
+    const res = await client.get(SALES_OUT, { ...sorted, pageNo: 1, pageSize: 10, isVoided: 0, billNo: `${'*'.repeat(60)}b` })
+    expect(res.body.result).toMatchObject({ records: [], total: 0 })
+    expect(performance.now() - started).toBeLessThan(200)
+    expect((await client.get(SALES_OUT, { ...sorted, pageNo: 1, pageSize: 10, billNo: '*0048' })).body.result.total).toBe(1)
+  })
+
   it.each([
     `${ARRIVAL}/pendingBillNoList`,
     `${ARRIVAL}/pendingEntry`,

@@ -70,12 +70,29 @@ export function readDay(input: Input, key: string, label: string): string | unde
 export function billNoMatcher(pattern: string | undefined): (billNo: string) => boolean {
   if (pattern === undefined) return () => true
   if (!pattern.includes('*')) return (billNo) => billNo === pattern
-  const body = pattern
-    .split('*')
-    .map((piece) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-    .join('.*')
-  const re = new RegExp(`^${body}$`, 'i')
-  return (billNo) => re.test(billNo)
+  const pieces = pattern.toLowerCase().split('*')
+  return (billNo) => wildcardMatches(pieces, billNo.toLowerCase())
+}
+
+/**
+ * Whether the text is the pieces in order with anything between them (the pieces of a pattern
+ * split on "*"). Each piece is looked for once, leftmost first, so the time stays linear in the
+ * text however many "*" the pattern holds.
+ */
+function wildcardMatches(pieces: string[], text: string): boolean {
+  const first = pieces[0]
+  const last = pieces[pieces.length - 1]
+  if (first.length + last.length > text.length || !text.startsWith(first) || !text.endsWith(last)) return false
+  let at = first.length
+  const end = text.length - last.length
+  for (let i = 1; i < pieces.length - 1; i++) {
+    const piece = pieces[i]
+    if (piece === '') continue
+    const found = text.indexOf(piece, at)
+    if (found < 0 || found + piece.length > end) return false
+    at = found + piece.length
+  }
+  return true
 }
 
 /** Whether the caller may see unit costs. */

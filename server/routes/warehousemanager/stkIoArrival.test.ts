@@ -48,7 +48,9 @@ describe('batch receipt', () => {
     expect(received.total).toBe(3)
     expect(received.records.map((c: { qrCodeString: string }) => c.qrCodeString)).toEqual(made.map((c) => c.qrCodeString))
     expect(received.records[0]).toMatchObject({ qty: 1, warehouseId_dictText: '', arrivalTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    expect((await codes('pendingInventoryDetail', entry.entryId)).total).toBe(0)
+    // the per-code list keeps them, received, for a reprint
+    const listed = (await codes('pendingInventoryDetail', entry.entryId)).records
+    expect(listed.map((c: { qrCodeString: string; qrStatus: string }) => [c.qrCodeString, c.qrStatus])).toEqual(made.map((c) => [c.qrCodeString, 'PENDING_LISTING']))
   })
 
   it('puts the codes at the location given with the receipt', async () => {
@@ -62,7 +64,9 @@ describe('batch receipt', () => {
 
   it('receives the codes the supplier announced before it makes new ones', async () => {
     const entry = await entryOf('CGRK-2026-0014', '博世 前刹车片 0986AB1234')
-    const announced = (await codes('pendingInventoryDetail', entry.entryId)).records.map((c: { qrCodeString: string }) => c.qrCodeString)
+    const announced = (await codes('pendingInventoryDetail', entry.entryId)).records
+      .filter((c: { qrStatus: string }) => c.qrStatus === 'IN_TRANSIT')
+      .map((c: { qrCodeString: string }) => c.qrCodeString)
     expect(announced).toHaveLength(3)
     expect(entry.pendingQty).toBe(3)
     const res = await batch(entry.entryId, '3')
@@ -118,6 +122,30 @@ describe('batch receipt', () => {
   })
 })
 
+describe('the codes of an entry', () => {
+  type Code = { qrStatus: string; warehouseId_dictText: string; productionCycle: string; arrivalTime: string }
+  const shape = (c: Code) => [c.qrStatus, c.warehouseId_dictText]
+
+  it.each([
+    ['received codes on a shelf, then announced ones', 'CGRK-2026-0012', '曼牌 空调滤清器 CUK2939', [...Array(3).fill(['PENDING_LISTING', 'A-02-02']), ...Array(7).fill(['IN_TRANSIT', ''])]],
+    ['shelved codes, then codes received without a location', 'CGRK-2026-0012', '博世 雨刮片 24寸', [...Array(2).fill(['IN_STOCK', 'A-01-01']), ...Array(4).fill(['PENDING_LISTING', ''])]],
+    ['announced codes only', 'CGRK-2026-0013', '电装 铱金火花塞 IK20TT', Array(7).fill(['IN_TRANSIT', ''])],
+    ['a received code not yet shelved, then announced ones', 'CGRK-2026-0014', '博世 前刹车片 0986AB1234', [['PENDING_LISTING', ''], ...Array(3).fill(['IN_TRANSIT', ''])]],
+    ['no codes yet', 'CGRK-2026-0014', '电装 空调滤清器 DCC-1009', []],
+  ])('lists %s, waiting and received alike', async (_name, billNo, material, expected) => {
+    const entry = await entryOf(billNo, material)
+    const all = await codes('pendingInventoryDetail', entry.entryId)
+    expect(all.records.map(shape)).toEqual(expected)
+    expect(all.total).toBe(expected.length)
+    for (const c of all.records as Code[]) {
+      if (c.qrStatus === 'IN_TRANSIT') expect(c).toMatchObject({ productionCycle: '', arrivalTime: '' })
+      else expect(c).toMatchObject({ productionCycle: expect.stringMatching(/^\d{4}$/), arrivalTime: expect.stringMatching(/^\d{4}-/) })
+    }
+    const received = await codes('receivedInventoryDetail', entry.entryId)
+    expect(received.records.map(shape)).toEqual(expected.filter(([status]) => status !== 'IN_TRANSIT'))
+  })
+})
+
 describe('receipt of one announced code', () => {
   it('receives that code with its cycle and answers it', async () => {
     const entry = await entryOf('CGRK-2026-0014', '马勒 机油滤清器 OC1196')
@@ -127,7 +155,10 @@ describe('receipt of one announced code', () => {
     const res = await client.send(`${BASE}/confirm`, body)
     expect(res.body.result).toEqual([expect.objectContaining({ productionCycle: '4026', qrCodeString: first.qrCodeString })])
 
-    expect((await codes('pendingInventoryDetail', entry.entryId)).total).toBe(14)
+    const listed = (await codes('pendingInventoryDetail', entry.entryId)).records
+    expect(listed).toHaveLength(15)
+    expect(listed[0]).toMatchObject({ id: first.id, qrStatus: 'PENDING_LISTING', productionCycle: '4026' })
+    expect(listed.slice(1).every((c: { qrStatus: string }) => c.qrStatus === 'IN_TRANSIT')).toBe(true)
     expect((await codes('receivedInventoryDetail', entry.entryId)).records).toEqual([
       expect.objectContaining({ id: first.id, qrStatus: 'PENDING_LISTING', productionCycle: '4026', arrivalTime: expect.stringMatching(/^\d{4}-/) }),
     ])

@@ -9,6 +9,7 @@ import {
   pendingArrivalBills,
   pendingArrivalBrands,
   pendingArrivalEntries,
+  receivedEntryThings,
   shelvePendingBills,
   shelvePendingBrands,
   shelvePendingThings,
@@ -51,9 +52,10 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     return ok(pendingArrivalBrands(wh(), billNo))
   })
 
-  for (const [path, received] of [
-    ['pendingInventoryDetail', false],
-    ['receivedInventoryDetail', true],
+  // The per-code screen lists every code of the entry, so a received one stays there to reprint.
+  for (const [path, codesOf] of [
+    ['pendingInventoryDetail', entryThings],
+    ['receivedInventoryDetail', receivedEntryThings],
   ] as const) {
     api.get(`${BASE}/${path}`, signed, async (req) => {
       const input = readInput(req.query)
@@ -62,7 +64,7 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
       if (input.error) return input.error
       const s = wh()
       const view = { showCost: showsCost(req) }
-      const codes = entryThings(s, entryId, received).map((t) => thingRecord(s, t, view))
+      const codes = codesOf(s, entryId).map((t) => thingRecord(s, t, view))
       return ok(pageOf(codes, pageNo, pageSize))
     })
   }
