@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setHttpDriver } from '../platform/http'
 import { installScriptedHttp, okEnvelope as ok, sentRequest } from '../platform/testing/http'
 import { authState, settings } from '../store/appState'
-import { getPendingArrivalEntries, getStkIoDetailList, submitSalOut } from './stock'
+import { confirmArrival, getPendingArrivalBills, getPendingArrivalBrands, getPendingArrivalEntries, getStkIoDetailList, submitSalOut } from './stock'
 
 let http: ReturnType<typeof installScriptedHttp>
 
@@ -68,5 +68,26 @@ describe('calls that take an id', () => {
     expect(sent(0)).toMatchObject({ path: '/jeecg-boot/warehousemanager/stkIo/detailList', query: { id: '88' } })
     expect(sent(1)).toMatchObject({ method: 'POST', path: '/jeecg-boot/warehousemanager/stkIoDelivery/submitSalOut', body: { id: '' } })
     expect(sent(2).body).toEqual({ id: '501' })
+  })
+})
+
+describe('answers checked once in their wrapper', () => {
+  it.each([
+    ['a page without records', () => getPendingArrivalEntries({ pageNo: 1, pageSize: 10, billNo: 'X' }), { total: 3 }, '待收货明细数据格式错误'],
+    ['brands that are no list', () => getPendingArrivalBrands({ billNo: 'X' }), { records: [] }, '品牌列表数据格式错误'],
+    ['bills that are no list', () => getPendingArrivalBills(''), null, '单据列表数据格式错误'],
+  ])('%s is a failed read', async (_, read, result, message) => {
+    http.reply(ok(result))
+    await expect(read()).rejects.toThrow(message)
+  })
+
+  it.each([
+    ['no list', null, []],
+    ['a list', [{ qrCodeString: 'Q-1', productionCycle: '0126' }], [{ qrCodeString: 'Q-1', productionCycle: '0126' }]],
+  ])('a receipt answered with %s gives the codes to print', async (_, result, codes) => {
+    http.reply(ok(result))
+    const body = { arrivalQty: '1', entryId: '5', productionCycle: '0126', qrDetails: [], remark: '', warehouseId: '' }
+    expect(await confirmArrival(body)).toEqual(codes)
+    expect(sent()).toMatchObject({ method: 'POST', path: '/jeecg-boot/warehousemanager/stkIoArrival/confirm', body })
   })
 })

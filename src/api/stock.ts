@@ -1,8 +1,12 @@
 // Stock area: arrivals, receipt, shelving, stock records and outbound against sales orders.
 // Thin wrappers: each fixes its path and passes the caller's query or body on unchanged.
-import { signedGet, signedRequest, type PageResult } from '../utils/request'
-import { formatDate } from '../utils/helper'
+import { signedGet, signedRequest, type PageResult } from '@/utils/request'
+import { formatDate } from '@/utils/helper'
+import { listAnswer, pageAnswer } from './answers'
 import type {
+  ArrivalBill,
+  ArrivalInspection,
+  BillPageQuery,
   Brand,
   CodeRecord,
   ConfirmArrivalBody,
@@ -26,18 +30,38 @@ import type {
   UnsubmittedSalOutQuery,
 } from './types'
 
-
 /** The page as served, each entry a copy with its bill date as "YYYY-MM-DD" (empty when unreadable). */
 export async function getPendingArrivalEntries(query: PendingEntryQuery): Promise<PageResult<PendingArrivalEntry>> {
-  const page = await signedGet<PageResult<PendingArrivalEntry>>({
+  const answer = await signedGet<PageResult<PendingArrivalEntry>>({
     url: '/warehousemanager/stkIoArrival/pendingEntry',
     query: { ...query },
   })
+  const page = pageAnswer(answer, '待收货明细')
   return { ...page, records: page.records.map((entry) => ({ ...entry, billDate: formatDate(entry.billDate, 'YYYY-MM-DD') })) }
 }
 
-export function getPendingArrivalBrands(query: { billNo: string }): Promise<Brand[]> {
-  return signedGet<Brand[]>({ url: '/warehousemanager/stkIoArrival/pendingBrand', query })
+export async function getPendingArrivalBrands(query: { billNo: string }): Promise<Brand[]> {
+  return listAnswer(await signedGet({ url: '/warehousemanager/stkIoArrival/pendingBrand', query }), '品牌列表')
+}
+
+/** Every bill with goods still to receive, those with a material matching the keyword when one is given. */
+export async function getPendingArrivalBills(materialKeyword: string): Promise<ArrivalBill[]> {
+  return listAnswer(
+    await signedGet({ url: '/warehousemanager/stkIoArrival/pendingBillNoList', query: { materialKeyword } }),
+    '单据列表',
+  )
+}
+
+/** Every bill with received goods still to shelve, filtered by material keyword as above. */
+export async function getShelvePendingBills(materialKeyword: string): Promise<ArrivalBill[]> {
+  return listAnswer(
+    await signedGet({ url: '/warehousemanager/stkIoArrival/shelvePendingBillNoList', query: { materialKeyword } }),
+    '单据列表',
+  )
+}
+
+export function getPendingArrivalInspections(query: BillPageQuery): Promise<PageResult<ArrivalInspection>> {
+  return signedGet<PageResult<ArrivalInspection>>({ url: '/warehousemanager/stkArrivalInspection/pendingList', query: { ...query } })
 }
 
 export function getPendingInventoryDetail(query: PendingInventoryDetailQuery): Promise<PageResult<CodeRecord>> {
@@ -47,7 +71,6 @@ export function getPendingInventoryDetail(query: PendingInventoryDetailQuery): P
   })
 }
 
-/** Resolves with the codes the receipt created. */
 export function getReceivedInventoryDetail(query: PendingInventoryDetailQuery): Promise<PageResult<CodeRecord>> {
   return signedGet<PageResult<CodeRecord>>({
     url: '/warehousemanager/stkIoArrival/receivedInventoryDetail',
@@ -55,8 +78,10 @@ export function getReceivedInventoryDetail(query: PendingInventoryDetailQuery): 
   })
 }
 
-export function confirmArrival(body: ConfirmArrivalBody): Promise<CodeRecord[]> {
-  return signedRequest<CodeRecord[]>({ url: '/warehousemanager/stkIoArrival/confirm', method: 'POST', data: { ...body } })
+/** Resolves with the codes the receipt created; an absent or unreadable list means none (the receipt itself was made). */
+export async function confirmArrival(body: ConfirmArrivalBody): Promise<CodeRecord[]> {
+  const answer = await signedRequest<unknown>({ url: '/warehousemanager/stkIoArrival/confirm', method: 'POST', data: { ...body } })
+  return Array.isArray(answer) ? (answer as CodeRecord[]) : []
 }
 
 export function getInventoryDetailList(query: InventoryDetailListQuery): Promise<PageResult<CodeRecord>> {
@@ -71,8 +96,8 @@ export function submitShelves(body: ShelvesBody): Promise<unknown> {
   return signedRequest({ url: '/warehousemanager/stkIoArrival/shelves', method: 'POST', data: { ...body } })
 }
 
-export function getShelvePendingBrands(query: { billNo: string }): Promise<Brand[]> {
-  return signedGet<Brand[]>({ url: '/warehousemanager/stkIoArrival/shelvePendingBrand', query })
+export async function getShelvePendingBrands(query: { billNo: string }): Promise<Brand[]> {
+  return listAnswer(await signedGet({ url: '/warehousemanager/stkIoArrival/shelvePendingBrand', query }), '品牌列表')
 }
 
 export function getShelvePendingInventoryDetail(query: ShelvePendingInventoryDetailQuery): Promise<PageResult<CodeRecord>> {

@@ -13,6 +13,13 @@ export interface PageQuery {
   order?: 'asc' | 'desc'
 }
 
+/** What a bill picker sends for one page of its bills. */
+export interface BillPageQuery {
+  pageNo: number
+  pageSize: number
+  search: string
+}
+
 export interface Brand {
   id: Id
   name: string
@@ -291,4 +298,12 @@ export interface WarehouseTreeChild {
   key: Id
   title: string
   leaf: boolean
+}
+
+/** A record of the whole-tree search: a location with all its levels below it. */
+export interface WarehouseTreeRecord {
+  key: Id
+  title: string
+  leaf: boolean
+  children?: WarehouseTreeRecord[]
 }

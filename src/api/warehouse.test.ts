@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setHttpDriver } from '../platform/http'
 import { installScriptedHttp, okEnvelope as ok, sentRequest } from '../platform/testing/http'
 import { authState, settings } from '../store/appState'
-import { getWarehouseByQrcode, loadWarehouseTree } from './warehouse'
+import { getWarehouseByQrcode, loadWarehouseTree, searchWarehouseTree } from './warehouse'
 
 let http: ReturnType<typeof installScriptedHttp>
 
@@ -32,9 +32,20 @@ describe('loadWarehouseTree', () => {
 })
 
 describe('getWarehouseByQrcode', () => {
-  it('sends the whole scanned text as the code and passes an empty result on', async () => {
-    http.reply(ok(null))
-    expect(await getWarehouseByQrcode('C-1103')).toBeNull()
+  it('sends the whole scanned text as the code; a result without a location id means none', async () => {
+    const location = { id: 1103, name: 'B-01-02' }
+    http.reply(ok(null), ok({}), ok({ id: '', name: 'X' }), ok(location))
+    for (const expected of [null, null, null, location]) expect(await getWarehouseByQrcode('C-1103')).toEqual(expected)
     expect(sent().query).toEqual({ code: 'C-1103' })
+  })
+})
+
+describe('searchWarehouseTree', () => {
+  it('sends the name and refuses an answer that is no list', async () => {
+    const tree = [{ key: 1, title: '一号仓', leaf: false, children: [{ key: 2, title: 'A区', leaf: true }] }]
+    http.reply(ok(tree), ok({ key: 1 }))
+    expect(await searchWarehouseTree('A')).toEqual(tree)
+    expect(sent()).toMatchObject({ method: 'GET', path: '/jeecg-boot/warehousemanager/warehouse/loadTreeData', query: { name: 'A' } })
+    await expect(searchWarehouseTree('')).rejects.toThrow('库位数据格式错误')
   })
 })

@@ -1,4 +1,5 @@
-// One guard for "ignore a further tap while it runs".
+// One guard for "ignore a further tap while it runs". A form in a popup takes usePopupSubmit,
+// which also refuses once the popup has been asked to close.
 import { readonly, ref, type Ref } from 'vue'
 
 export interface Busy {

@@ -145,7 +145,7 @@ describe('usePagedList loads one at a time and drops superseded answers', () => 
 })
 
 describe('usePagedList failures', () => {
-  it('a failed page leaves the list as it was and rejects; a failed reload leaves it emptied at page 1', async () => {
+  it('a failed page or reload leaves the list as it was and rejects', async () => {
     const refusal = { success: false, message: '服务器拒绝', code: 500 }
     let fail = false
     const server = pagesOf(30)
@@ -156,11 +156,38 @@ describe('usePagedList failures', () => {
     await list.loadMore()
     fail = true
     await expect(list.loadMore()).rejects.toBe(refusal)
-    expect(list.items.value).toHaveLength(20)
-    expect([list.pageNo.value, list.hasMore.value, list.total.value, list.loading.value]).toEqual([3, true, 30, false])
+    const asItWas = () => [list.items.value.length, list.pageNo.value, list.hasMore.value, list.total.value, list.loading.value]
+    expect(asItWas()).toEqual([20, 3, true, 30, false])
 
-    await expect(list.reload()).rejects.toBe(refusal)
-    expect([list.items.value.length, list.pageNo.value, list.hasMore.value, list.loading.value]).toEqual([0, 1, true, false])
+    const reloading = list.reload()
+    // the rows stay while page 1 is on its way, and a scroll meanwhile sends nothing
+    expect([list.items.value.length, list.loading.value]).toEqual([20, true])
+    expect(await list.loadMore()).toBe(false)
+    await expect(reloading).rejects.toBe(refusal)
+    expect(asItWas()).toEqual([20, 3, true, 30, false])
+
+    // the next scroll asks for the page after those shown
+    fail = false
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 2, 3])
+    expect(list.items.value).toHaveLength(30)
+  })
+
+  it('clear empties the list back to page 1 and drops the load in flight', async () => {
+    const late = deferred<PageResult<Row>>()
+    const onError = vi.fn()
+    let call = 0
+    const list = usePagedList<Row>({
+      load: () => (++call === 1 ? Promise.resolve({ records: [{ id: 1 }, { id: 2 }], total: 4, current: 1, pages: 2 }) : late.promise),
+      onError,
+    })
+    await list.reload()
+    const more = list.loadMore()
+    list.clear()
+    expect([list.items.value, list.pageNo.value, list.hasMore.value, list.total.value, list.loading.value]).toEqual([[], 1, true, 0, false])
+    late.resolve({ records: [{ id: 3 }], total: 4, current: 2, pages: 2 })
+    expect(await more).toBe(false)
+    expect(list.items.value).toEqual([])
   })
 
   it.each([
@@ -173,12 +200,18 @@ describe('usePagedList failures', () => {
     expect(list.items.value).toEqual([])
   })
 
-  it('onError takes the failure instead of the caller', async () => {
+  it('onError, or errorLog, takes the failure instead of the caller', async () => {
     const onError = vi.fn()
     const list = usePagedList<Row>({ load: () => Promise.reject(new Error('offline')), onError })
     expect(await list.reload()).toBe(false)
     expect(onError).toHaveBeenCalledWith(new Error('offline'))
     expect(list.loading.value).toBe(false)
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const logging = usePagedList<Row>({ load: () => Promise.reject(new Error('offline')), errorLog: '加载失败' })
+    expect(await logging.loadMore()).toBe(false)
+    expect(logged).toHaveBeenCalledWith('加载失败', new Error('offline'))
+    logged.mockRestore()
   })
 
   it('a load that throws before answering is a failure like any other', async () => {

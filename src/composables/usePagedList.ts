@@ -2,7 +2,7 @@
 // Each load is tagged; a reload supersedes the load in flight and the superseded answer
 // (or failure) is dropped, so the list always shows what the latest load asked for.
 import { ref, type Ref } from 'vue'
-import type { PageResult } from '../utils/request'
+import type { PageResult } from '@/utils/request'
 
 /**
  * When another page may follow:
@@ -19,8 +19,13 @@ export interface PagedListOptions<R, T = R> {
   more?: MoreRule
   /** Turns a served record into a row. */
   map?: (record: R) => T
-  /** Takes a failure of the current load; without it the failure rejects `reload`/`loadMore`. */
+  /** Takes a failure of the current load; without it (or `errorLog`) the failure rejects `reload`/`loadMore`. */
   onError?: (error: unknown) => void
+  /**
+   * Logs a failure of the current load under this text instead of passing it on: for lists whose
+   * failures the request layer has already shown, so the rows just stay for another try.
+   */
+  errorLog?: string
 }
 
 export interface PagedList<T> {
@@ -31,8 +36,13 @@ export interface PagedList<T> {
   /** The page to ask for next. */
   pageNo: Ref<number>
   readonly pageSize: number
-  /** Empties the list and loads page 1. Resolves true when its answer is what the list now shows. */
+  /**
+   * Loads page 1; the rows stay until its answer replaces them, and a failed reload leaves the
+   * list as it was. Resolves true when its answer is what the list now shows.
+   */
   reload(): Promise<boolean>
+  /** Empties the list back to page 1 and drops the load in flight. */
+  clear(): void
   /** Loads the next page unless a load runs or nothing more is to load. Resolves true when a page was added. */
   loadMore(): Promise<boolean>
 }
@@ -57,6 +67,8 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   const hasMore = ref(true)
   const total = ref(0)
   const pageNo = ref(1)
+  const errorLog = options.errorLog
+  const onError = options.onError ?? (errorLog === undefined ? undefined : (error: unknown) => console.error(errorLog, error))
   let latest = 0
 
   function apply(answer: PageResult<R>, asked: number): void {
@@ -82,8 +94,8 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
       return true
     } catch (error) {
       if (tag !== latest) return false
-      if (!options.onError) throw error
-      options.onError(error)
+      if (!onError) throw error
+      onError(error)
       return false
     } finally {
       if (tag === latest) loading.value = false
@@ -91,11 +103,16 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   }
 
   function reload(): Promise<boolean> {
+    return run(1)
+  }
+
+  function clear(): void {
+    latest++
+    loading.value = false
     items.value = []
     total.value = 0
     pageNo.value = 1
     hasMore.value = true
-    return run(1)
   }
 
   function loadMore(): Promise<boolean> {
@@ -103,5 +120,5 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     return run(pageNo.value)
   }
 
-  return { items, loading, hasMore, total, pageNo, pageSize, reload, loadMore }
+  return { items, loading, hasMore, total, pageNo, pageSize, reload, clear, loadMore }
 }

@@ -98,7 +98,17 @@ const routes: RouteDef[] = [
     navigationBar: { backgroundColor: '#722ED1', textColor: '#ffffff' },
   },
   { path: 'sub/later', title: '尚未开放' },
+  // its chunk arrives when the test lets it, as a lazy screen on a slow handheld
+  { path: 'sub/slow', title: '收货', screen: () => slowChunk.promise },
 ]
+
+let slowChunk: { promise: Promise<{ default: typeof Plain }>; arrive(): void }
+
+function holdSlowChunk() {
+  let arrive!: () => void
+  const promise = new Promise<{ default: typeof Plain }>((resolve) => (arrive = () => resolve({ default: Plain })))
+  slowChunk = { promise, arrive }
+}
 
 let wrapper: VueWrapper
 
@@ -123,6 +133,7 @@ beforeEach(async () => {
   setups = {}
   pickerChannel = undefined
   plainRenders = []
+  holdSlowChunk()
   installPages({ routes, entry: 'pages/home/home' })
   wrapper = mount(PageStack, { attachTo: document.body })
   await settle()
@@ -252,6 +263,42 @@ describe('page stack', () => {
     expect(pageEls()).toHaveLength(1)
     expect(window.location.hash).toBe('#/pages/home/home')
     expect(setups.home).toBe(2)
+  })
+
+  it('opens one page for a double tap: a second open of the same address in flight opens nothing', async () => {
+    const first = openPage('/sub/slow?id=1')
+    await new Promise((r) => setTimeout(r, 50))
+    const second = openPage('/sub/slow?id=1')
+    slowChunk.arrive()
+    expect(await second).toBe(await first)
+    await settle()
+    expect(currentPages().map((p) => p.path)).toEqual(['pages/home/home', 'sub/slow'])
+
+    goBack()
+    await settle()
+    expect(currentPages().map((p) => p.path)).toEqual(['pages/home/home'])
+    expect(visiblePaths()).toEqual(['pages/home/home'])
+    expect(window.location.hash).toBe('#/pages/home/home')
+
+    // once it has opened, the same address opens again
+    await openPage('/sub/slow?id=1')
+    expect(currentPages().map((p) => p.path)).toEqual(['pages/home/home', 'sub/slow'])
+  })
+
+  it('opens another address asked for while one is in flight, after it, in order', async () => {
+    holdSlowChunk()
+    const slow = openPage('/sub/slow?id=1')
+    const sameOtherQuery = openPage('/sub/slow?id=2')
+    const other = openPage('/sub/plain?id=3')
+    slowChunk.arrive()
+    await Promise.all([slow, sameOtherQuery, other])
+    await settle()
+    expect(currentPages().map((p) => [p.path, p.query.id])).toEqual([
+      ['pages/home/home', undefined],
+      ['sub/slow', '1'],
+      ['sub/slow', '2'],
+      ['sub/plain', '3'],
+    ])
   })
 
   it('only logs when a route is unknown or has no screen yet', async () => {

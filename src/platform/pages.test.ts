@@ -4,6 +4,7 @@ import {
   createEventChannel,
   currentPages,
   emitGlobal,
+  getOpenerEventChannel,
   goBack,
   offGlobal,
   onGlobal,
@@ -12,6 +13,7 @@ import {
   replacePage,
   restartAt,
   safeDecode,
+  type EventChannel,
 } from './pages'
 import { createFakePages } from './testing/pages'
 
@@ -65,6 +67,31 @@ describe('navigation through the driver', () => {
     fake.opened[0].channel.emit('confirm', { data: ['Q-1'] })
     expect(confirm).toHaveBeenCalledWith({ data: ['Q-1'] })
     expect(channel).toBe(fake.opened[0].channel)
+  })
+
+  it('carries the payloads a page names for its events, at both ends', async () => {
+    type ScanEvents = { confirm: { data: string[] }; cancel: undefined }
+    const fake = createFakePages()
+    const heard: string[][] = []
+    const channel = await openPage<ScanEvents>('/scan', { events: { confirm: (result) => heard.push(result.data) } })
+    const opened = fake.opened[0].channel as EventChannel<ScanEvents>
+    opened.emit('confirm', { data: ['Q-1'] })
+    opened.emit('cancel')
+    expect(heard).toEqual([['Q-1']])
+    expect(channel).toBe(opened)
+
+    // compiled, never run: the type checker refuses what the page does not send
+    const refused = () => {
+      // @ts-expect-error a code list, not a text
+      channel.emit('confirm', { data: 'Q-1' })
+      // @ts-expect-error an event the page does not have
+      channel.on('done', () => undefined)
+      // @ts-expect-error the payload is required
+      getOpenerEventChannel<ScanEvents>()?.emit('confirm')
+      // @ts-expect-error the listener reads what the event carries
+      void openPage<ScanEvents>('/scan', { events: { confirm: (result: { data: number }) => result } })
+    }
+    void refused
   })
 
   it('reports what was replaced, restarted and gone back', async () => {

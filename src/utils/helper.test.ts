@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   deepClone,
+  errorMessage,
   formatDate,
   formatDecimal2,
   formatInteger,
   formatProductionCycle,
   formatThousands,
+  isBlank,
   isValidProductionCycle,
 } from './helper'
 import { installFakeClock } from '../platform/testing/clock'
@@ -87,5 +89,32 @@ describe('deepClone and formatDate', () => {
     expect(formatDate('2026-03-09', 'YY')).toBe('26')
     expect(formatDate(undefined)).toBe('')
     expect(formatDate('not a date')).toBe('')
+  })
+})
+
+describe('reading values and failures', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [' ', false],
+    [0, false],
+    [false, false],
+    [[], false],
+  ])('isBlank(%o) → %o', (value, blank) => {
+    expect(isBlank(value)).toBe(blank)
+  })
+
+  it.each([
+    ['an error', new Error('startJob: 打印机未响应'), 'startJob: 打印机未响应'],
+    ['a server refusal', { success: false, message: '到货单已关闭', code: 500 }, '到货单已关闭'],
+    ['a device failure', { errMsg: 'scanCode:fail cancel' }, 'scanCode:fail cancel'],
+    ['a text', 'offline', 'offline'],
+    ['an empty message', { message: '', errMsg: '' }, '失败'],
+    ['a message that is no text', { message: 42 }, '失败'],
+    ['nothing', undefined, '失败'],
+    ['a number', 7, '失败'],
+  ])('errorMessage of %s', (_, error, text) => {
+    expect(errorMessage(error, '失败')).toBe(text)
   })
 })

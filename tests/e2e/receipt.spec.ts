@@ -1,39 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
-import jsQR from 'jsqr'
+import { signIn, trayCodes, closeTray } from './support'
 
 const SHOTS = 'screenshots'
-
-/** Reads the QR code of a rendered label image (a PNG data URL). */
-function decodeQr(dataUrl: string): string {
-  const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'))
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? ''
-}
-
-async function signIn(page: Page, username: string) {
-  await page.goto('/')
-  await page.getByRole('button', { name: '立即登录' }).click()
-  await page.getByPlaceholder('请输入账号').fill(username)
-  await page.getByPlaceholder('请输入密码').fill('Lz@2027')
-  await page.getByPlaceholder('请输入验证码').fill('AB12')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('.home__name')).toHaveText('仓管员')
-}
-
-/** The tray's label codes, newest first, once it shows the expected number of labels. */
-async function trayCodes(page: Page, expected: number): Promise<string[]> {
-  await page.locator('.title-bar__print:visible').click()
-  const images = page.locator('.print-tray:visible [data-test="printed-label"] img')
-  // older labels already satisfy a plain visibility check; wait for the count
-  await expect(images).toHaveCount(expected)
-  const sources = await images.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
-  return sources.map(decodeQr)
-}
-
-async function closeTray(page: Page) {
-  await page.locator('.print-tray:visible .van-popup__close-icon').click()
-  await expect(page.locator('.print-tray:visible')).toHaveCount(0)
-}
 
 test('receiving: pick a bill, receive with a production cycle, labels print in order; receive one announced code', async ({ page, request }) => {
   await request.post('/__test/reset')

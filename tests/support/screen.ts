@@ -48,16 +48,18 @@ export interface ScreenHarness {
    * oldest first; a path ending in "*" matches every path that starts with what precedes it.
    */
   received(path: string): Promise<ReceivedCall[]>
-  /** The text of the toast shown last (a closed toast's element may linger in the document). */
+  /** The text of the toast on screen now ("" when none shows). */
   lastToast(): string
   /** Makes the next call(s) of a path fail as the spec says. */
   fault(path: string, spec: FaultSpec): Promise<void>
 }
 
-/** The text of the toast shown last (a closed toast's element may linger in the document). */
+/** The text of the toast on screen now, the newest one shown; closed ones linger in the page, leaving or hidden. */
 export function lastToast(): string {
-  const texts = document.body.querySelectorAll('.van-toast__text')
-  return texts[texts.length - 1]?.textContent ?? ''
+  const shown = [...document.body.querySelectorAll<HTMLElement>('.van-toast:not(.van-fade-leave-active)')].filter(
+    (el) => el.style.display !== 'none',
+  )
+  return shown[shown.length - 1]?.querySelector('.van-toast__text')?.textContent ?? ''
 }
 
 export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarness {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { okEnvelope } from '../../platform/testing/http'
 import { setHttpDriver } from '../../platform/http'
 import { installScriptedHttp, installMemoryStorage } from '../../platform/testing'
+import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
 import { authState, locale, settings } from '../../store/appState'
 import { STORAGE_WAREHOUSE_CACHE } from '../../store/storageKeys'
 import { getStorage, setStorage } from '../../platform/storage'
@@ -22,6 +23,7 @@ const refused = (message: string) => ({ status: 200, data: { success: false, mes
 const page = (records: unknown[], { total = records.length, current = 1, pages = 1 } = {}) => ok({ records, total, current, pages })
 
 let http: ReturnType<typeof installScriptedHttp>
+let systemToast: FakeSystemToast
 
 /** Path and query of a request as the server sees them, without the time stamp. */
 function sent(index: number) {
@@ -32,6 +34,8 @@ function sent(index: number) {
 
 beforeEach(() => {
   http = installScriptedHttp()
+  // the request layer toasts a transport failure
+  systemToast = createFakeSystemToast()
   installMemoryStorage()
   settings.baseHost = 'http://wh.test'
   authState.token = 'tok'
@@ -235,6 +239,7 @@ describe('the pending-arrival source and the per-bill location cache', () => {
     const source = usePendingArrivalBillSource()
     http.fail()
     await expect(source.refreshOptions()).rejects.toMatchObject({ success: false })
+    expect(systemToast.toasts).toHaveLength(1)
     expect(cached()).toEqual({ 'CG-1': 11, 'CG-2': 12, 'CG-3': 13 })
   })
 })

@@ -1,9 +1,15 @@
 // The seven bill lists the bill pickers show, one per kind of bill.
-import { t } from '../../i18n'
-import { signedGet, type PageResult } from '../../utils/request'
-import { pruneBillWarehouseCache } from '../../utils/storage'
-import { getPendingSalOrders, getUnsubmittedSalOut } from '../../api/stock'
-import { BillStage, StocktakeStatus } from '../../store/enums'
+import { t } from '@/i18n'
+import { pruneBillWarehouseCache } from '@/utils/storage'
+import {
+  getPendingArrivalBills,
+  getPendingArrivalInspections,
+  getPendingSalOrders,
+  getShelvePendingBills,
+  getUnsubmittedSalOut,
+} from '@/api/stock'
+import { getStockCheckBills, getUniqueCheckBills } from '@/api/check'
+import { BillStage, StocktakeStatus } from '@/store/enums'
 import type {
   ArrivalBill,
   ArrivalInspection,
@@ -12,7 +18,7 @@ import type {
   SalesOutBill,
   StockCheckBill,
   UniqueCheckBill,
-} from '../../api/types'
+} from '@/api/types'
 import { createOneShotSource, createPagedSource, type ListColumn, type ListSource } from './listSource'
 
 export type { ListColumn, ListSource } from './listSource'
@@ -32,7 +38,7 @@ function qtyLabel(qty: unknown, pending: unknown): string {
 
 export function useArrivalInspectionSource(): ListSource<ArrivalInspectionBill> {
   return createPagedSource<ArrivalInspection, ArrivalInspectionBill>({
-    fetch: (query) => signedGet<PageResult<ArrivalInspection>>({ url: '/warehousemanager/stkArrivalInspection/pendingList', query }),
+    fetch: getPendingArrivalInspections,
     more: 'pages',
     pageSize: 10,
     exposePageNo: true,
@@ -46,11 +52,7 @@ export function useArrivalInspectionSource(): ListSource<ArrivalInspectionBill> 
 
 export function useStockCheckSource(): ListSource<StockCheckBill> {
   return createPagedSource<StockCheckBill, StockCheckBill>({
-    fetch: (query) =>
-      signedGet<PageResult<StockCheckBill>>({
-        url: '/stock/stkCheck/list',
-        query: { isVoided: 0, billStage: BillStage.PREPARING, ...NEWEST_FIRST, ...query },
-      }),
+    fetch: (query) => getStockCheckBills({ isVoided: 0, billStage: BillStage.PREPARING, ...NEWEST_FIRST, ...query }),
     more: 'pages',
     pageSize: 10,
     exposePageNo: true,
@@ -71,8 +73,7 @@ function uniqueCheckStatusLabel(status: unknown): string {
 
 export function useUniqueCheckSource(): ListSource<UniqueCheckBill> {
   return createPagedSource<UniqueCheckBill, UniqueCheckBill>({
-    fetch: (query) =>
-      signedGet<PageResult<UniqueCheckBill>>({ url: '/warehousemanager/stkUniqueCheck/list', query: { ...NEWEST_FIRST, ...query } }),
+    fetch: (query) => getUniqueCheckBills({ ...NEWEST_FIRST, ...query }),
     more: 'pages',
     pageSize: 10,
     exposePageNo: true,
@@ -87,7 +88,7 @@ export function useUniqueCheckSource(): ListSource<UniqueCheckBill> {
 
 export function usePendingArrivalBillSource(): ListSource<ArrivalBill> {
   return createOneShotSource<ArrivalBill, ArrivalBill>({
-    fetch: (search) => signedGet({ url: '/warehousemanager/stkIoArrival/pendingBillNoList', query: { materialKeyword: search } }),
+    fetch: getPendingArrivalBills,
     map: (bill) => Object.assign(bill, { pendingQtyLabel: qtyLabel(bill.totalQty, bill.pendingQty) }),
     columns: arrivalColumns,
     // A searched list leaves out bills that are still pending, so only a full list may prune.
@@ -99,7 +100,7 @@ export function usePendingArrivalBillSource(): ListSource<ArrivalBill> {
 
 export function usePendingSaleOrderSource(): ListSource<PendingSalesOrder> {
   return createPagedSource<PendingSalesOrder, PendingSalesOrder>({
-    fetch: (query) => getPendingSalOrders(query),
+    fetch: getPendingSalOrders,
     more: 'total',
     pageSize: 20,
     exposePageNo: false,
@@ -114,7 +115,7 @@ export function usePendingSaleOrderSource(): ListSource<PendingSalesOrder> {
 
 export function useUnsubmittedSalOutSource(): ListSource<SalesOutBill> {
   return createPagedSource<SalesOutBill, SalesOutBill>({
-    fetch: (query) => getUnsubmittedSalOut(query),
+    fetch: getUnsubmittedSalOut,
     more: 'total',
     pageSize: 20,
     exposePageNo: false,
@@ -124,7 +125,7 @@ export function useUnsubmittedSalOutSource(): ListSource<SalesOutBill> {
 
 export function useShelvePendingBillSource(): ListSource<ArrivalBill> {
   return createOneShotSource<ArrivalBill, ArrivalBill>({
-    fetch: (search) => signedGet({ url: '/warehousemanager/stkIoArrival/shelvePendingBillNoList', query: { materialKeyword: search } }),
+    fetch: getShelvePendingBills,
     map: (bill) => Object.assign(bill, { pendingQtyLabel: qtyLabel(bill.totalQty, bill.pendingShelveQty) }),
     columns: arrivalColumns,
   })

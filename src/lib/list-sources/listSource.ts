@@ -1,7 +1,7 @@
 // The bill list a bill picker shows, and the two ways of filling one: paged, or the whole list at once.
 import { computed, reactive, ref, type Ref } from 'vue'
-import { usePagedList, type MoreRule } from '../../composables/usePagedList'
-import type { PageResult } from '../../utils/request'
+import { usePagedList, type MoreRule, type PagedList } from '@/composables/usePagedList'
+import type { PageResult } from '@/utils/request'
 
 export interface ListColumn {
   label: string
@@ -25,7 +25,7 @@ export interface ListSource<T = Record<string, unknown>> {
   pageSize?: number
   /** The next page, or nothing while a load runs or nothing more is to load. Resolves true when bills were added. */
   fetchOptions: () => Promise<boolean>
-  /** Forgets what was loaded and loads from the start. Resolves false when a newer load replaced this one. */
+  /** Empties the list and loads it from the start. Resolves false when a newer load replaced this one. */
   refreshOptions: () => Promise<boolean>
 }
 
@@ -38,6 +38,14 @@ export interface PagedSourceOptions<R, T> {
   map?: (record: R) => T
   /** Whether `pageNo` is part of the source's face. */
   exposePageNo: boolean
+}
+
+/** A picker's refresh starts from an empty list, so a failed one leaves none of the former bills. */
+function emptiedReload<T>(list: PagedList<T>): () => Promise<boolean> {
+  return () => {
+    list.clear()
+    return list.reload()
+  }
 }
 
 export function createPagedSource<R, T = R>(options: PagedSourceOptions<R, T>): ListSource<T> {
@@ -58,14 +66,14 @@ export function createPagedSource<R, T = R>(options: PagedSourceOptions<R, T>): 
     ...(options.exposePageNo ? { pageNo: list.pageNo } : {}),
     pageSize: options.pageSize,
     fetchOptions: list.loadMore,
-    refreshOptions: list.reload,
+    refreshOptions: emptiedReload(list),
   }
   return reactive(source) as unknown as ListSource<T>
 }
 
 export interface OneShotSourceOptions<R, T> {
-  /** The whole list for a search text; anything but a list counts as a failed load. */
-  fetch: (search: string) => Promise<unknown>
+  /** The whole list for a search text. */
+  fetch: (search: string) => Promise<R[]>
   columns: () => ListColumn[]
   map: (record: R) => T
   /** After a load whose answer is shown, with the search text it was made for. */
@@ -76,9 +84,8 @@ export function createOneShotSource<R, T = R>(options: OneShotSourceOptions<R, T
   const search = ref('')
   const list = usePagedList<R, T>({
     load: async () => {
-      const answer = await options.fetch(search.value)
-      if (!Array.isArray(answer)) throw new Error('单据列表数据格式错误')
-      return { records: answer as R[], total: answer.length, current: 1, pages: 1 }
+      const bills = await options.fetch(search.value)
+      return { records: bills, total: bills.length, current: 1, pages: 1 }
     },
     more: 'pages',
     map: options.map,
@@ -102,7 +109,7 @@ export function createOneShotSource<R, T = R>(options: OneShotSourceOptions<R, T
     loading: list.loading,
     search,
     fetchOptions: afterApplied(list.loadMore),
-    refreshOptions: afterApplied(list.reload),
+    refreshOptions: afterApplied(emptiedReload(list)),
   }
   return reactive(source) as unknown as ListSource<T>
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Printer } from './Printer'
+import { Printer, searchDevices, type DeviceSearch } from './Printer'
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
 import { createFakeDialog, type FakeDialog } from '../../platform/testing/dialog'
 import { installFakeBluetooth, type FakeBluetoothHandle } from '../../platform/testing/bluetooth'
@@ -151,4 +151,65 @@ it('openBluetoothAdapter answers whether the platform reported an error', async 
   expect(await p.openBluetoothAdapter()).toBe(true)
   bluetooth.set({ adapterFailure: { errCode: 10001, errMsg: 'openBluetoothAdapter:fail not available' } })
   expect(await p.openBluetoothAdapter()).toBe(false)
+})
+
+describe('the printer search both families share', () => {
+  type Device = { name: string }
+  const printerNamed = (d: Device) => d.name.startsWith('DT-353')
+
+  function scripted(start: DeviceSearch<Device>['start']) {
+    const stop = vi.fn()
+    return { search: searchDevices<Device>({ timeoutMs: 1000, start, matches: printerNamed, stop }), stop }
+  }
+
+  it('takes the first report that holds a printer, ignores the later ones and stops the search once', async () => {
+    vi.useFakeTimers()
+    const { search, stop } = scripted((report) => {
+      report(null)
+      report([{ name: 'iPhone' }])
+      report([{ name: 'DT-353-0001' }, { name: 'Mi Band' }, { name: 'DT-353-0002' }])
+      report([{ name: 'DT-353-0003' }])
+    })
+    expect(await search).toEqual([{ name: 'DT-353-0001' }, { name: 'DT-353-0002' }])
+    expect(stop).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it.each<[string, DeviceSearch<Device>['start'], number]>([
+    ['no printer before the time limit', (report) => report([{ name: 'iPhone' }]), 1000],
+    ['a failure reported by the SDK', (_, fail) => fail({ errCode: 10001 }), 0],
+    ['a search that cannot start', () => {
+      throw new Error('adapter off')
+    }, 0],
+    ['a search whose promise rejects', () => Promise.reject(new Error('adapter off')), 0],
+  ])('%s finds nothing', async (_, start, after) => {
+    vi.useFakeTimers()
+    const { search, stop } = scripted(start)
+    let found: Device[] | undefined
+    void search.then((devices) => (found = devices))
+    await vi.advanceTimersByTimeAsync(Math.max(0, after - 1))
+    if (after > 0) expect(found).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(found).toEqual([])
+    expect(stop).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('a search already running is shared, and the next one starts afresh', async () => {
+    let searches = 0
+    let finish!: (found: boolean) => void
+    class Searching extends ScriptedPrinter {
+      protected override searchOnce() {
+        searches++
+        return new Promise<boolean>((resolve) => (finish = resolve))
+      }
+    }
+    const p = new Searching({ canvasId: 'x' })
+    const first = p.discoveryDevice()
+    expect(p.discoveryDevice()).toBe(first)
+    finish(true)
+    expect(await first).toBe(true)
+    void p.discoveryDevice()
+    expect(searches).toBe(2)
+  })
 })

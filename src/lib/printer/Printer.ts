@@ -1,10 +1,10 @@
 // What every label printer shares: the hidden canvas it needs, one print at a time, and the
 // connection check (with the Bluetooth permission) before each print.
 import { ref, type Ref } from 'vue'
-import { t } from '../../i18n'
-import { Toast } from '../../utils/toast'
-import { showModal } from '../../platform/dialog'
-import { checkBluetoothPermission, openAppSettings, openBluetoothAdapter } from '../../platform/bluetooth'
+import { t } from '@/i18n'
+import { Toast } from '@/utils/toast'
+import { showModal } from '@/platform/dialog'
+import { checkBluetoothPermission, openAppSettings, openBluetoothAdapter } from '@/platform/bluetooth'
 
 export interface PrinterOptions {
   canvasId: string
@@ -30,12 +30,62 @@ export interface LabelPrinter {
   printWarehouse(label: LocationLabel): Promise<boolean>
 }
 
+/** How one printer family searches: its SDK's search, which devices are its printers, its time limit. */
+export interface DeviceSearch<D> {
+  timeoutMs: number
+  /** Starts the SDK's search; it reports lists of nearby devices and may fail through `fail`, by throwing or by a rejected promise. */
+  start(report: (devices: readonly D[] | null | undefined) => void, fail: (err: unknown) => void): unknown
+  matches(device: D): boolean
+  /** Ends the SDK's search once an answer is known. */
+  stop?(): void
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function'
+}
+
+/**
+ * The matching devices of the first report that holds any; an empty list when the time runs out
+ * or the search fails first. Later reports are ignored.
+ */
+export function searchDevices<D>(search: DeviceSearch<D>): Promise<D[]> {
+  return new Promise<D[]>((resolve) => {
+    let done = false
+    const finish = (found: D[]) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      search.stop?.()
+      resolve(found)
+    }
+    const timer = setTimeout(() => {
+      console.warn('发现打印机超时')
+      finish([])
+    }, search.timeoutMs)
+    const fail = (err: unknown) => {
+      console.warn('搜索打印机失败:', err)
+      finish([])
+    }
+    try {
+      const started = search.start((devices) => {
+        if (done) return
+        const matching = (Array.isArray(devices) ? devices : []).filter((d) => search.matches(d))
+        if (matching.length > 0) finish(matching)
+      }, fail)
+      if (isThenable(started)) started.then(undefined, fail)
+    } catch (err) {
+      fail(err)
+    }
+  })
+}
+
 export class Printer {
   readonly canvasId: Ref<string>
   readonly canvasType: Ref<string> = ref('')
   readonly canvasWidth: Ref<number> = ref(0)
   readonly canvasHeight: Ref<number> = ref(0)
   readonly printing: Ref<boolean> = ref(false)
+  private discovery: Promise<boolean> | null = null
 
   constructor(options: PrinterOptions) {
     this.canvasId = ref(options.canvasId)
@@ -96,6 +146,22 @@ export class Printer {
   }
 
   async isConnectedDevice(): Promise<boolean> {
+    return false
+  }
+
+  /** True when a printer of the model was found. A search already running is shared, not restarted. */
+  discoveryDevice(): Promise<boolean> {
+    if (this.discovery) return this.discovery
+    const search = this.searchOnce()
+    this.discovery = search
+    void search.then(() => {
+      if (this.discovery === search) this.discovery = null
+    })
+    return search
+  }
+
+  /** One search of the model's family; the base finds nothing. */
+  protected async searchOnce(): Promise<boolean> {
     return false
   }
 

@@ -1,8 +1,8 @@
 // The DeTong printers: find one whose Bluetooth name begins with the model, connect it, and
 // let the SDK draw on the screen's hidden canvas.
 import { shallowRef, type ShallowRef } from 'vue'
-import { t } from '../../i18n'
-import { Toast } from '../../utils/toast'
+import { t } from '@/i18n'
+import { Toast } from '@/utils/toast'
 import {
   getDeTongSdk,
   type DeTongDevice,
@@ -11,8 +11,8 @@ import {
   type DeTongJob,
   type DeTongLabelApi,
   type DeTongSdk,
-} from '../../platform/printers'
-import { Printer, type PrinterOptions } from './Printer'
+} from '@/platform/printers'
+import { Printer, searchDevices, type PrinterOptions } from './Printer'
 
 export interface PrinterDeTongOptions extends PrinterOptions {
   /** the SDK's write waits, for models that need them */
@@ -25,10 +25,6 @@ const CANVAS_SETTLE_MS = 100
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function'
 }
 
 /** A device answers to the model when its name (or, without one, its local name) begins with it. */
@@ -47,7 +43,6 @@ export class PrinterDeTong extends Printer {
   readonly deviceList: ShallowRef<DeTongDevice[]> = shallowRef([])
   readonly selectedDevice: ShallowRef<DeTongDevice | null> = shallowRef(null)
   printerModel = 'DT-353'
-  private discovery: Promise<boolean> | null = null
 
   constructor(options: PrinterDeTongOptions) {
     super(options)
@@ -104,51 +99,16 @@ export class PrinterDeTong extends Printer {
     return this.printMode === 0 ? this.sdkModule.JOB_NAME_PREV : this.sdkModule.JOB_NAME_PRINT
   }
 
-  /** True when a printer of the model was found. A search already running is shared, not restarted. */
-  discoveryDevice(): Promise<boolean> {
-    if (this.discovery) return this.discovery
-    const search = this.searchOnce()
-    this.discovery = search
-    void search.then(() => {
-      if (this.discovery === search) this.discovery = null
+  /** Keeps every printer of the model in the first report that has one. */
+  protected override async searchOnce(): Promise<boolean> {
+    const found = await searchDevices<DeTongDevice>({
+      timeoutMs: DISCOVERY_TIMEOUT_MS,
+      start: (report, fail) => this.sdk.startDiscovery({ deviceFound: report, fail }),
+      matches: (device) => matchesModel(device, this.printerModel),
+      stop: () => this.stopDiscovery(),
     })
-    return search
-  }
-
-  private searchOnce(): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      let done = false
-      const finish = (found: boolean) => {
-        if (done) return
-        done = true
-        clearTimeout(timer)
-        this.stopDiscovery()
-        resolve(found)
-      }
-      const timer = setTimeout(() => {
-        console.warn('发现打印机超时')
-        finish(false)
-      }, DISCOVERY_TIMEOUT_MS)
-      const onFail = (err: unknown) => {
-        console.warn('搜索打印机失败:', err)
-        finish(false)
-      }
-      try {
-        const started = this.sdk.startDiscovery({
-          deviceFound: (devices) => {
-            if (done) return
-            const matching = (Array.isArray(devices) ? devices : []).filter((d) => matchesModel(d, this.printerModel))
-            if (matching.length === 0) return
-            this.deviceList.value = matching
-            finish(true)
-          },
-          fail: onFail,
-        })
-        if (isThenable(started)) started.then(undefined, onFail)
-      } catch (err) {
-        onFail(err)
-      }
-    })
+    if (found.length > 0) this.deviceList.value = found
+    return found.length > 0
   }
 
   private stopDiscovery(): void {

@@ -1,10 +1,10 @@
 // The NIIMBOT printer over the native plugin: find an "M2_H" printer, connect it with a time
 // limit, and forget it when the screen goes away. The plugin draws its own labels.
 import { shallowRef, type ShallowRef } from 'vue'
-import { t } from '../../i18n'
-import { Toast } from '../../utils/toast'
-import { JC_API_MODULE, requireNativePlugin, type JCApiModule, type JCDevice } from '../../platform/printers'
-import { Printer, type PrinterOptions } from './Printer'
+import { t } from '@/i18n'
+import { Toast } from '@/utils/toast'
+import { JC_API_MODULE, requireNativePlugin, type JCApiModule, type JCDevice } from '@/platform/printers'
+import { Printer, searchDevices, type PrinterOptions } from './Printer'
 
 export const NIIMBOT_DISCOVERY_TIMEOUT_MS = 5000
 export const NIIMBOT_CONNECT_TIMEOUT_MS = 5000
@@ -16,7 +16,6 @@ export class PrinterNIIMBOT extends Printer {
   readonly LABEL_HEIGHT = 60
   plugin: JCApiModule
   readonly selectedDevice: ShallowRef<JCDevice | null> = shallowRef(null)
-  private discovery: Promise<boolean> | null = null
 
   constructor(options: PrinterOptions) {
     super(options)
@@ -57,46 +56,16 @@ export class PrinterNIIMBOT extends Printer {
     }
   }
 
-  /** True when an "M2_H" printer was found and chosen. A search already running is shared. */
-  discoveryDevice(): Promise<boolean> {
-    if (this.discovery) return this.discovery
-    const search = this.searchOnce()
-    this.discovery = search
-    void search.then(() => {
-      if (this.discovery === search) this.discovery = null
-    })
-    return search
-  }
-
-  private async searchOnce(): Promise<boolean> {
+  /** Chooses the first "M2_H" printer found. */
+  protected override async searchOnce(): Promise<boolean> {
     if (!(await this.openBluetoothAdapter())) return false
-    return new Promise<boolean>((resolve) => {
-      let done = false
-      const finish = (found: boolean) => {
-        if (done) return
-        done = true
-        clearTimeout(timer)
-        resolve(found)
-      }
-      const timer = setTimeout(() => {
-        console.warn('发现打印机超时')
-        finish(false)
-      }, NIIMBOT_DISCOVERY_TIMEOUT_MS)
-      try {
-        this.plugin.getBluetoothDevices((devices) => {
-          if (done) return
-          const matching = (Array.isArray(devices) ? devices : []).filter(
-            (d) => typeof d?.name === 'string' && d.name.startsWith(this.PRINTER_MODEL),
-          )
-          if (matching.length === 0) return
-          this.selectedDevice.value = matching[0]
-          finish(true)
-        })
-      } catch (err) {
-        console.warn('搜索打印机失败:', err)
-        finish(false)
-      }
+    const [device] = await searchDevices<JCDevice>({
+      timeoutMs: NIIMBOT_DISCOVERY_TIMEOUT_MS,
+      start: (report) => this.plugin.getBluetoothDevices(report),
+      matches: (d) => typeof d?.name === 'string' && d.name.startsWith(this.PRINTER_MODEL),
     })
+    if (device) this.selectedDevice.value = device
+    return device !== undefined
   }
 
   override async openPrinter(): Promise<boolean> {

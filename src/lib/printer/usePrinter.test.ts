@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPrinter, usePrinter, type UsePrinterResult } from './usePrinter'
+import { createPrinter, printSafely, usePrinter, type UsePrinterResult } from './usePrinter'
 import PrinterCanvas from './PrinterCanvas.vue'
 import { PrinterDP30S, PrinterDT353 } from '../../subpkg-1/api/PrinterDeTong'
 import { NiimbotLabelPrinter } from '../../subpkg-1/api/PrinterNIIMBOT_APP'
@@ -120,4 +120,17 @@ it('the canvas also follows printer values kept inside reactive state', async ()
   const canvas = wrapper.get('canvas')
   expect([canvas.attributes('id'), canvas.attributes('canvas-id'), canvas.attributes('width')]).toEqual(['in-stock-log', 'in-stock-log', '320'])
   wrapper.unmount()
+})
+
+describe('printSafely', () => {
+  it.each<[string, () => Promise<boolean>, string, boolean]>([
+    ['a printed label', async () => true, 'printed', false],
+    ['a print the printer refused', async () => false, 'notPrinted', false],
+    ['a print that broke', async () => Promise.reject(new Error('startJob: 打印机未响应')), 'failed', true],
+  ])('%s', async (_, print, outcome, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await printSafely(print)).toBe(outcome)
+    expect(log.mock.calls).toEqual(logged ? [['打印标签失败', new Error('startJob: 打印机未响应')]] : [])
+    log.mockRestore()
+  })
 })

@@ -1,10 +1,10 @@
 // The printer of a screen: the model chosen in the settings, tied to the screen's page events.
 import type { MaybeRef, Ref } from 'vue'
-import { settings } from '../../store/appState'
-import { PrinterType } from '../../store/enums'
-import { onHide, onLoad, onReady, onShow, onUnload } from '../../platform/pages'
-import { PrinterDP30S, PrinterDT353 } from '../../subpkg-1/api/PrinterDeTong'
-import { NiimbotLabelPrinter } from '../../subpkg-1/api/PrinterNIIMBOT_APP'
+import { settings } from '@/store/appState'
+import { PrinterType } from '@/store/enums'
+import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/pages'
+import { PrinterDP30S, PrinterDT353 } from '@/subpkg-1/api/PrinterDeTong'
+import { NiimbotLabelPrinter } from '@/subpkg-1/api/PrinterNIIMBOT_APP'
 import type { ItemLabel, LabelPrinter, LocationLabel, Printer, PrinterOptions } from './Printer'
 
 export type ScreenPrinter = Printer & LabelPrinter
@@ -55,5 +55,18 @@ export function usePrinter(options: PrinterOptions): UsePrinterResult {
     canvasHeight: printer.canvasHeight,
     printCode: (label) => printer.checkPrintingAndPrint(() => printer.printCode(label)),
     printWarehouse: (label) => printer.checkPrintingAndPrint(() => printer.printWarehouse(label)),
+  }
+}
+
+/** 'notPrinted': the printer said no and has shown why; 'failed': the print broke with an error. */
+export type PrintOutcome = 'printed' | 'notPrinted' | 'failed'
+
+/** Runs one print and never throws: a print that breaks is logged and answered as 'failed'. */
+export async function printSafely(print: () => Promise<boolean>): Promise<PrintOutcome> {
+  try {
+    return (await print()) === true ? 'printed' : 'notPrinted'
+  } catch (err) {
+    console.error('打印标签失败', err)
+    return 'failed'
   }
 }

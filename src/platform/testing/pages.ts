@@ -14,7 +14,7 @@ import {
   type PageQuery,
   type PageTarget,
   type ShareCard,
-} from '../pages'
+} from '@/platform/pages'
 
 export interface FakeOpenedPage extends PageTarget {
   events: ChannelEvents | undefined

@@ -1,5 +1,7 @@
 // One location in a tree, and how server records become nodes.
-import type { Id, WarehouseTreeChild } from '../../../api/types'
+import type { Id, WarehouseTreeChild, WarehouseTreeRecord } from '@/api/types'
+
+export type { WarehouseTreeRecord } from '@/api/types'
 
 export interface TreeNode<T = unknown> {
   /** Compared strictly: 5 and "5" are different nodes. */
@@ -12,14 +14,6 @@ export interface TreeNode<T = unknown> {
   loading?: boolean
   selected?: boolean
   originData?: T
-}
-
-/** A record of the whole-tree request: a location with all its levels below it. */
-export interface WarehouseTreeRecord {
-  key: Id
-  title: string
-  leaf: boolean
-  children?: WarehouseTreeRecord[]
 }
 
 /**

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { closeToast } from 'vant'
+import { closeToast, Popup } from 'vant'
 import WarehouseSelectOverlay from './warehouse-select-overlay.vue'
 import type { TreeNode, WarehouseTreeRecord } from './treeNode'
 import { setHttpDriver, type HttpRequest, type HttpResponse } from '../../../platform/http'
@@ -12,7 +13,7 @@ import { setScannerDriver } from '../../../platform/scanner'
 import { setClockDriver } from '../../../platform/clock'
 import { hideSystemToast } from '@/platform/systemToast'
 import { settings } from '../../../store/appState'
-import { startStandIn, type StandIn } from '../../../../tests/support/standin'
+import { lastToast, useScreenHarness } from '../../../../tests/support/screen'
 import '../../../i18n'
 
 const SUCCESS_SOUND = '/static/audio/success.mp3'
@@ -33,14 +34,6 @@ const TREE: WarehouseTreeRecord[] = [
 
 let audio: FakeAudioHandle
 let wrapper: VueWrapper | undefined
-
-/** The toast on screen now; closed ones linger in the page, leaving or hidden. */
-function toastText(): string {
-  const shown = [...document.body.querySelectorAll<HTMLElement>('.van-toast:not(.van-fade-leave-active)')].filter(
-    (el) => el.style.display !== 'none',
-  )
-  return shown[shown.length - 1]?.querySelector('.van-toast__text')?.textContent ?? ''
-}
 
 function mountPicker(show = true): VueWrapper {
   wrapper = mount(WarehouseSelectOverlay, { props: { show } })
@@ -111,7 +104,7 @@ describe('location picker with a scripted server', () => {
     expect(http.requests).toHaveLength(1)
     expect(selectedLabels(w)).toEqual([])
     await w.find('.warehouse-select__confirm').trigger('click')
-    expect(toastText()).toBe('请选择库位')
+    expect(lastToast()).toBe('请选择库位')
     expect(confirmed(w)).toEqual([])
     expect(hides(w)).toHaveLength(2)
   })
@@ -123,13 +116,50 @@ describe('location picker with a scripted server', () => {
     await row(w, '临时仓').trigger('click')
     await row(w, '临时仓').trigger('click')
     await w.find('.warehouse-select__confirm').trigger('click')
-    expect(toastText()).toBe('请选择库位')
+    expect(lastToast()).toBe('请选择库位')
     expect(confirmed(w)).toEqual([])
 
     await row(w, '一号仓').trigger('click')
     await w.find('.warehouse-select__confirm').trigger('click')
     expect(confirmed(w)).toEqual([{ id: 1001, label: '一号仓' }])
     expect(hides(w)).toEqual([[false]])
+  })
+
+  it('confirms once: a panel asked to close takes no confirm and no scan while it fades, a reopened one does', async () => {
+    http.reply(envelope(TREE))
+    const w = mountPicker()
+    await flushPromises()
+    await row(w, '临时仓').trigger('click')
+    await w.find('.warehouse-select__confirm').trigger('click')
+    await w.setProps({ show: false })
+    const scanner = installScriptedScanner(['C-7'])
+    await w.find('.warehouse-select__confirm').trigger('click')
+    await w.find('.warehouse-select__scan').trigger('click')
+    await flushPromises()
+    expect(confirmed(w)).toEqual([{ id: 1003, label: '临时仓' }])
+    expect(scanner.calls).toHaveLength(0)
+
+    await w.setProps({ show: true })
+    await w.find('.warehouse-select__confirm').trigger('click')
+    expect(confirmed(w)).toHaveLength(2)
+  })
+
+  it('opened from a form popup, shows above it whatever their order in the page', async () => {
+    http.reply(envelope(TREE))
+    const pickerOpen = ref(false)
+    const Screen = defineComponent({
+      setup: () => () => [
+        h(WarehouseSelectOverlay, { show: pickerOpen.value }),
+        h(Popup, { show: true, class: 'form-popup' }, () => 'form'),
+      ],
+    })
+    wrapper = mount(Screen)
+    pickerOpen.value = true
+    await flushPromises()
+    const zIndex = (selector: string) => Number(wrapper!.find<HTMLElement>(selector).element.style.zIndex)
+    const pickerOverlay = wrapper.findAll<HTMLElement>('.van-overlay')[0]
+    expect(zIndex('[data-test="warehouse-select"]')).toBeGreaterThan(zIndex('.form-popup'))
+    expect(Number(pickerOverlay.element.style.zIndex)).toBeGreaterThan(zIndex('.form-popup'))
   })
 
   it('an empty answer shows empty and the next opening loads again', async () => {
@@ -155,7 +185,7 @@ describe('location picker with a scripted server', () => {
     await w.find('.warehouse-select__search-button').trigger('click')
     await flushPromises()
     expect(nameSent(http.requests[1])).toBe('A')
-    expect(toastText()).toBe(expected)
+    expect(lastToast()).toBe(expected)
     expect(labels(w)).toEqual(['一号仓', '临时仓'])
     expect(console.error).toHaveBeenCalledWith('获取库位列表失败', expect.anything())
   })
@@ -200,7 +230,7 @@ describe('overlapping searches', () => {
 
     // a search clears the choice
     await w.find('.warehouse-select__confirm').trigger('click')
-    expect(toastText()).toBe('请选择库位')
+    expect(lastToast()).toBe('请选择库位')
 
     // a stale failure is not reported either
     await search('一')
@@ -210,7 +240,7 @@ describe('overlapping searches', () => {
     pending[3].answer({ status: 500, data: '' })
     await flushPromises()
     expect(labels(w)).toEqual(['二号仓'])
-    expect(toastText()).not.toContain('获取库位信息失败')
+    expect(lastToast()).not.toContain('获取库位信息失败')
   })
 })
 
@@ -244,7 +274,7 @@ describe('scanning a location code', () => {
   ])('"%s" is refused before any request: %s', async (text, expected) => {
     const { w, lookups } = await scanWith(text)
     expect(lookups).toEqual([])
-    expect(toastText()).toBe(expected)
+    expect(lastToast()).toBe(expected)
     expect(audio.plays(ERROR_SOUND)).toBe(1)
     expect(audio.plays(SUCCESS_SOUND)).toBe(0)
     expect(confirmed(w)).toEqual([])
@@ -256,7 +286,7 @@ describe('scanning a location code', () => {
     expect(lookups).toEqual(['C-7'])
     expect(confirmed(w)).toEqual([{ id: 7, label: 'B-01-02' }])
     expect(w.emitted<[TreeNode]>('confirm')![0][0]).toMatchObject({ hasChildren: false, originData: { auxName: '一号仓/B区/B-01-02' } })
-    expect(toastText()).toBe('扫描库位二维码成功')
+    expect(lastToast()).toBe('扫描库位二维码成功')
     expect(audio.plays(SUCCESS_SOUND)).toBe(1)
     expect(audio.plays(ERROR_SOUND)).toBe(0)
     expect(hides(w)).toEqual([[false]])
@@ -269,7 +299,7 @@ describe('scanning a location code', () => {
   ])('%s keeps the panel open with the failure toast and the error sound', async (_, lookup, expected) => {
     const { w, lookups } = await scanWith('C-999', lookup)
     expect(lookups).toEqual(['C-999'])
-    expect(toastText()).toBe(expected)
+    expect(lastToast()).toBe(expected)
     expect(audio.plays(ERROR_SOUND)).toBe(1)
     expect(audio.plays(SUCCESS_SOUND)).toBe(0)
     expect(confirmed(w)).toEqual([])
@@ -283,33 +313,20 @@ describe('scanning a location code', () => {
   it('a cancelled scan only logs', async () => {
     const { w, lookups } = await scanWith('cancel')
     expect(lookups).toEqual([])
-    expect(toastText()).toBe('')
+    expect(lastToast()).toBe('')
     expect(audio.log).toEqual([])
     expect(confirmed(w)).toEqual([])
   })
 })
 
 describe('location picker against the stand-in', () => {
-  let standIn: StandIn
+  const screen = useScreenHarness()
+  const received = async (path: string) => (await screen.received(path)).map((r) => r.query)
 
-  beforeAll(async () => {
-    standIn = await startStandIn()
-  })
-  afterAll(async () => {
-    await standIn.close()
-  })
-  beforeEach(async () => {
-    await standIn.testApi('POST', '/__test/reset')
+  beforeEach(() => {
     let last = 0
     setClockDriver({ now: () => (last = Math.max(Date.now(), last + 1)) })
-    await standIn.signIn()
   })
-  afterEach(() => setClockDriver(null))
-
-  async function received(path: string): Promise<Array<Record<string, string>>> {
-    const state = await standIn.testApi<{ result: { requests: Array<{ path: string; query: Record<string, string> }> } }>('GET', '/__test/state')
-    return state.result.requests.filter((r) => r.path === path).map((r) => r.query)
-  }
 
   it('searches, opens the found branch, confirms a shelf, then takes a scanned location', async () => {
     const w = mountPicker()

@@ -1,44 +1,16 @@
 // @vitest-environment happy-dom
 // The picker over the pending-arrival bills of the stand-in back office, through the real request layer.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { closeToast } from 'vant'
 import QvSelectOverlay from './qv-select-overlay.vue'
-import { usePendingArrivalBillSource } from '../../list-sources'
-import { startStandIn, type StandIn } from '../../../../tests/support/standin'
-import { installMemoryStorage } from '../../../platform/testing/storage'
-import { fetchHttpDriver, setHttpDriver } from '../../../platform/http'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { STORAGE_WAREHOUSE_CACHE } from '../../../store/storageKeys'
-import { Toast } from '../../../utils/toast'
-import '../../../i18n'
+import { usePendingArrivalBillSource } from '@/lib/list-sources'
+import { useScreenHarness } from '../../../../tests/support/screen'
+import { getStorage, setStorage } from '@/platform/storage'
+import { STORAGE_WAREHOUSE_CACHE } from '@/store/storageKeys'
+import { Toast } from '@/utils/toast'
 
-let standIn: StandIn
-let wrapper: VueWrapper | undefined
-
-beforeAll(async () => {
-  setHttpDriver(fetchHttpDriver())
-  standIn = await startStandIn()
-})
-
-afterAll(async () => {
-  await standIn.close()
-  setHttpDriver(null)
-})
-
-beforeEach(async () => {
-  installMemoryStorage()
-  await standIn.testApi('POST', '/__test/reset')
-  await standIn.signIn('cangguan')
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  closeToast(true)
-  vi.restoreAllMocks()
-})
+const harness = useScreenHarness({ user: 'cangguan' })
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -48,16 +20,15 @@ async function settle() {
   await nextTick()
 }
 
-async function received(path: string) {
-  const state = await standIn.testApi<{ result: { requests: Array<{ path: string; query: Record<string, string> }> } }>('GET', '/__test/state')
-  return state.result.requests.filter((r) => r.path === path).map((r) => r.query.materialKeyword)
+async function keywordsSent(path: string): Promise<string[]> {
+  return (await harness.received(path)).map((r) => r.query.materialKeyword)
 }
 
 /** A receipt screen's use of the picker: its bill number as the value, taken from every "confirm". */
 function mountReceiptPicker(billNo: string) {
   const source = usePendingArrivalBillSource()
   const screen = reactive({ billNo, visible: true, confirms: [] as Array<string | undefined> })
-  wrapper = mount(
+  const page = harness.mount(
     defineComponent({
       setup: () => () =>
         h(QvSelectOverlay as never, {
@@ -72,9 +43,9 @@ function mountReceiptPicker(billNo: string) {
           },
         }),
     }),
-    { attachTo: document.body },
+    'test/receipt-picker',
   )
-  return { source, screen, w: wrapper }
+  return { source, screen, w: page.wrapper }
 }
 
 const BILL_LIST = '/warehousemanager/stkIoArrival/pendingBillNoList'
@@ -87,21 +58,21 @@ describe('bill picker over the pending arrival bills', () => {
 
     const titles = () => w.findAll('.qv-select-overlay__title-text').map((e) => e.text())
     expect(titles()).toEqual(['CGRK-2026-0012', 'CGRK-2026-0013', 'CGRK-2026-0014'])
-    const firstRow = w.findAll('.qv-select-overlay__row')[0].findAll('.qv-select-overlay__line').map((l) => l.text().replace(/\s+/g, ''))
+    const firstRow = w.findAll('[data-test="bill"]')[0].findAll('.qv-select-overlay__line').map((l) => l.text().replace(/\s+/g, ''))
     expect(firstRow).toEqual(['数量/待处理:152/123', '供应商:杭州三环五金有限公司'])
     expect(screen.confirms).toEqual(['CGRK-2026-0013'])
     // a completed bill leaves the cache with the full list
     expect(getStorage(STORAGE_WAREHOUSE_CACHE)).toEqual({ 'CGRK-2026-0013': 1101 })
 
     screen.billNo = 'CGRK-2026-0012'
-    await w.find('.qv-select-overlay__search input').setValue('千斤顶')
-    await w.find('.qv-select-overlay__search-button').trigger('click')
+    await w.find('[data-test="bills-search"] input').setValue('千斤顶')
+    await w.find('[data-test="bills-search-button"]').trigger('click')
     await settle()
     expect(titles()).toEqual(['CGRK-2026-0013'])
     expect(screen.confirms).toEqual(['CGRK-2026-0013', 'CGRK-2026-0013'])
-    expect(await received(BILL_LIST)).toEqual(['', '千斤顶'])
+    expect(await keywordsSent(BILL_LIST)).toEqual(['', '千斤顶'])
     setStorage(STORAGE_WAREHOUSE_CACHE, { 'CGRK-2026-0012': 1105, 'CGRK-2026-0013': 1101 })
-    await w.find('.qv-select-overlay__search-button').trigger('click')
+    await w.find('[data-test="bills-search-button"]').trigger('click')
     await settle()
     expect(getStorage(STORAGE_WAREHOUSE_CACHE)).toEqual({ 'CGRK-2026-0012': 1105, 'CGRK-2026-0013': 1101 })
   })
@@ -109,11 +80,11 @@ describe('bill picker over the pending arrival bills', () => {
   it('a server failure shows the fetch-fail toast and sends no "confirm"', async () => {
     const error = vi.spyOn(Toast, 'error')
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await standIn.fault(BILL_LIST, { refuse: '数据库连接失败' })
+    await harness.fault(BILL_LIST, { refuse: '数据库连接失败' })
     const { screen, w } = mountReceiptPicker('')
     await settle()
     expect(screen.confirms).toEqual([])
     expect(error).toHaveBeenCalledWith('获取列表失败')
-    expect(w.find('.qv-select-overlay__empty').exists()).toBe(true)
+    expect(w.find('[data-test="bills-empty"]').text()).toBe('暂无数据')
   })
 })

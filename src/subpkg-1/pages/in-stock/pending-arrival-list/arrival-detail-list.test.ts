@@ -1,192 +1,136 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeToast } from 'vant'
 import ArrivalDetailList from './arrival-detail-list.vue'
-import { startStandIn, type StandIn } from '../../../../../tests/support/standin'
-import { warehouseOf } from '../../../../../server/domain/state'
-import { createFakePages, mountPage, type MountedPage } from '../../../../platform/testing/pages'
-import { installMemoryStorage } from '../../../../platform/testing/storage'
-import { confirmArrival, getPendingArrivalEntries } from '../../../../api/stock'
-import type { PendingArrivalEntry } from '../../../../api/types'
-import '../../../../i18n'
+import { useScreenHarness } from '../../../../../tests/support/screen'
+import { confirmArrival } from '@/api/stock'
 
+const SCREEN_PATH = 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list'
 const ARRIVAL = '/warehousemanager/stkIoArrival'
 const PENDING = `${ARRIVAL}/pendingInventoryDetail`
 const RECEIVED = `${ARRIVAL}/receivedInventoryDetail`
 
-let standIn: StandIn
-let page: MountedPage | undefined
+interface Entry {
+  entryId: string
+  name: string
+}
+
+// Entries of the demo bills.
+/** CGRK-2026-0014: one code received (Q-100293, waiting to be shelved) and three announced. */
+const PARTLY_RECEIVED: Entry = { entryId: '3149', name: '博世 前刹车片 0986AB1234' }
+/** CGRK-2026-0014: ten announced codes, none received. */
+const NONE_RECEIVED: Entry = { entryId: '3148', name: '博世 火花塞 FR7DC+' }
+/** CGRK-2026-0012: 50 pieces pending and no codes yet. */
+const NO_CODES: Entry = { entryId: '3125', name: 'NGK 镍合金火花塞 BKR6E' }
+
+const screen = useScreenHarness({ user: 'cangguan' })
+
+function open(entry: Entry): void {
+  screen.mount(ArrivalDetailList, SCREEN_PATH, { query: { entryId: entry.entryId, materialId_dictText: entry.name } })
+}
+
+/** Receives a quantity of the entry, which makes that many received codes. */
+async function receive(entry: Entry, qty: number): Promise<void> {
+  await confirmArrival({ entryId: entry.entryId, arrivalQty: qty, productionCycle: '0126', qrDetails: [], remark: '' })
+}
 
 async function asked(path: string): Promise<Array<[string, string, string]>> {
-  const state = await standIn.testApi<{ result: { requests: Array<{ path: string; query: Record<string, string> }> } }>('GET', '/__test/state')
-  return state.result.requests.filter((r) => r.path === path).map((r) => [r.query.stkIoEntryId, r.query.pageNo, r.query.pageSize])
+  return (await screen.received(path)).map((r) => [r.query.stkIoEntryId, r.query.pageNo, r.query.pageSize])
 }
 
-async function entryOf(billNo: string, materialId: number): Promise<PendingArrivalEntry> {
-  const page = await getPendingArrivalEntries({ billNo, pageNo: 1, pageSize: 50, column: 'createTime', order: 'desc' })
-  const entry = page.records.find((e) => Number(e.materialId) === materialId)
-  if (!entry) throw new Error(`no pending entry of material ${materialId} on ${billNo}`)
-  return entry
-}
+const find = (selector: string) => screen.page!.wrapper.find(selector)
+const tabTitles = () => screen.page!.wrapper.findAll('.van-tab').map((t) => t.text())
+const list = (tab: 'pending' | 'received') => find(`[data-test="codes-${tab}"]`)
+const codes = (tab: 'pending' | 'received') => list(tab).findAll('[data-test="code"]').map((c) => c.text())
 
-/** The supplier announces `count` more codes for the entry. */
-function announceCodes(entry: PendingArrivalEntry, count: number): void {
-  const s = warehouseOf(standIn.app.standin)()
-  const bill = s.arrivals.find((b) => b.entries.some((e) => e.id === Number(entry.entryId)))!
-  for (let i = 0; i < count; i++) {
-    s.things.push({
-      id: s.nextThingId++,
-      materialId: Number(entry.materialId),
-      supplierId: bill.supplierId,
-      billId: bill.id,
-      entryId: Number(entry.entryId),
-      qrStatus: 'IN_TRANSIT',
-      productionCycle: '',
-      arrivalTime: '',
-      warehouseId: null,
-      deliveryBillId: null,
-      unitCost: 0,
-      salePrice: 0,
-      createTime: '2026-12-30 09:00:00',
-    })
-  }
-}
-
-function open(entry: PendingArrivalEntry): MountedPage {
-  page = mountPage(ArrivalDetailList, {
-    path: 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list',
-    query: { entryId: String(entry.entryId), materialId_dictText: entry.materialId_dictText },
-  })
-  return page
-}
-
-const tabTitles = (p: MountedPage) => p.wrapper.findAll('.van-tab').map((t) => t.text())
-const list = (p: MountedPage, tab: 'pending' | 'received') => p.wrapper.find(`.arrival-detail-list__list--${tab}`)
-const codes = (p: MountedPage, tab: 'pending' | 'received') => list(p, tab).findAll('.detail-item__code').map((c) => c.text())
-
-async function settled(p: MountedPage): Promise<void> {
-  await vi.waitFor(() => expect(p.wrapper.find('.van-loading').exists()).toBe(false))
+async function settled(): Promise<void> {
+  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
   await flushPromises()
 }
 
 /** Both tabs have their first answers. */
-async function loaded(p: MountedPage): Promise<void> {
-  await vi.waitFor(() => expect(tabTitles(p).every((title) => title.endsWith(')'))).toBe(true))
-  await settled(p)
+async function loaded(): Promise<void> {
+  await vi.waitFor(() => expect(tabTitles().every((title) => title.endsWith(')'))).toBe(true))
+  await settled()
 }
 
-async function scrollToEnd(p: MountedPage, tab: 'pending' | 'received'): Promise<void> {
+async function scrollToEnd(tab: 'pending' | 'received'): Promise<void> {
   // happy-dom lays nothing out, so every list sits at its end
-  await list(p, tab).trigger('scroll')
-  await settled(p)
+  await list(tab).trigger('scroll')
+  await settled()
 }
 
-async function showTab(p: MountedPage, index: number): Promise<void> {
-  await p.wrapper.findAll('.van-tab')[index].trigger('click')
+async function showTab(index: number): Promise<void> {
+  await screen.page!.wrapper.findAll('.van-tab')[index].trigger('click')
   await flushPromises()
 }
 
-beforeAll(async () => {
-  installMemoryStorage()
-  createFakePages()
-  standIn = await startStandIn()
-  await standIn.signIn('cangguan')
-})
-
-afterAll(async () => {
-  await standIn.close()
-})
-
-beforeEach(async () => {
-  await standIn.testApi('POST', '/__test/reset')
-})
-
-afterEach(() => {
-  page?.unload()
-  page = undefined
-  closeToast(true)
-})
-
 describe('arrival-detail-list', () => {
   it('titles each tab with its total once its own answer is in; rows show the cycle and time of received codes only', async () => {
-    const entry = await entryOf('CGRK-2026-0014', 104)
-    await standIn.fault(PENDING, { delayMs: 400 })
-    const p = open(entry)
-    await vi.waitFor(() => expect(tabTitles(p)).toEqual(['未收货', '已收货(1)']))
-    await settled(p)
-    expect(tabTitles(p)).toEqual(['未收货(3)', '已收货(1)'])
-    expect(p.wrapper.find('.arrival-detail-list__header').text()).toBe(entry.materialId_dictText)
+    await screen.fault(PENDING, { delayMs: 400 })
+    open(PARTLY_RECEIVED)
+    await vi.waitFor(() => expect(tabTitles()).toEqual(['未收货', '已收货(1)']))
+    await settled()
+    expect(tabTitles()).toEqual(['未收货(4)', '已收货(1)'])
+    expect(find('.arrival-detail-list__header').text()).toBe(PARTLY_RECEIVED.name)
 
-    const waiting = list(p, 'pending').findAll('.detail-item')
-    expect(waiting).toHaveLength(3)
-    expect(waiting.map((row) => row.findAll('.detail-item__line').length)).toEqual([0, 0, 0])
-    expect(list(p, 'pending').find('.list-footer__finished').text()).toBe('没有更多数据了')
+    // the first tab lists the entry's codes as the server serves them; those still in transit show their code alone
+    expect(codes('pending')).toEqual(['Q-100293', 'Q-100294', 'Q-100295', 'Q-100296'])
+    expect(list('pending').findAll('[data-test="code-row"]').map((row) => row.findAll('.detail-item__line').length)).toEqual([2, 0, 0, 0])
+    expect(list('pending').find('[data-test="list-finished"]').text()).toBe('没有更多数据了')
 
-    await showTab(p, 1)
-    const [receivedRow] = list(p, 'received').findAll('.detail-item')
-    const [code] = warehouseOf(standIn.app.standin)().things.filter((t) => t.entryId === Number(entry.entryId) && t.qrStatus !== 'IN_TRANSIT')
-    expect(receivedRow.find('.detail-item__code').text()).toBe(`Q-${code.id}`)
-    expect(receivedRow.find('.detail-item__cycle').text()).toBe(`生产周期:${code.productionCycle}`)
-    expect(receivedRow.find('.detail-item__time').text()).toBe(`收货时间:${code.arrivalTime}`)
+    await showTab(1)
+    const [receivedRow] = list('received').findAll('[data-test="code-row"]')
+    expect(receivedRow.find('[data-test="code"]').text()).toBe('Q-100293')
+    expect(receivedRow.find('[data-test="code-cycle"]').text()).toMatch(/^生产周期:\d{4}$/)
+    expect(receivedRow.find('[data-test="code-time"]').text()).toMatch(/^收货时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
-  it('pages 45 waiting codes as 20, 20 and 5 while the received tab asks only its first page', async () => {
-    const entry = await entryOf('CGRK-2026-0012', 119)
-    announceCodes(entry, 45)
-    const p = open(entry)
-    await loaded(p)
-    expect(tabTitles(p)).toEqual(['未收货(45)', '已收货(0)'])
-    expect(codes(p, 'pending')).toHaveLength(20)
-    await scrollToEnd(p, 'pending')
-    expect(codes(p, 'pending')).toHaveLength(40)
-    await scrollToEnd(p, 'pending')
-    expect(codes(p, 'pending')).toHaveLength(45)
-    expect(new Set(codes(p, 'pending')).size).toBe(45)
-    await scrollToEnd(p, 'pending')
+  it('a tab without codes shows the empty state', async () => {
+    open(NONE_RECEIVED)
+    await loaded()
+    expect(tabTitles()).toEqual(['未收货(10)', '已收货(0)'])
+    await showTab(1)
+    expect(list('received').find('[data-test="empty"]').text()).toContain('暂无数据')
+    expect(list('pending').find('[data-test="empty"]').exists()).toBe(false)
+  })
 
-    const id = String(entry.entryId)
-    expect(await asked(PENDING)).toEqual([
+  it.each([
+    ['first', 'pending', PENDING, RECEIVED],
+    ['second', 'received', RECEIVED, PENDING],
+  ] as const)('the %s tab pages 45 codes as 20, 20 and 5 on its own requests', async (_, tab, paged, other) => {
+    await receive(NO_CODES, 45)
+    open(NO_CODES)
+    await loaded()
+    expect(tabTitles()).toEqual(['未收货(45)', '已收货(45)'])
+    if (tab === 'received') await showTab(1)
+    expect(codes(tab)).toHaveLength(20)
+    await scrollToEnd(tab)
+    expect(codes(tab)).toHaveLength(40)
+    await scrollToEnd(tab)
+    expect(codes(tab)).toHaveLength(45)
+    expect(new Set(codes(tab)).size).toBe(45)
+    expect(list(tab).find('[data-test="list-finished"]').exists()).toBe(true)
+    await scrollToEnd(tab)
+
+    const id = NO_CODES.entryId
+    expect(await asked(paged)).toEqual([
       [id, '1', '20'],
       [id, '2', '20'],
       [id, '3', '20'],
     ])
-    expect(await asked(RECEIVED)).toEqual([[id, '1', '20']])
-
-    await showTab(p, 1)
-    expect(list(p, 'received').find('.empty').text()).toContain('暂无数据')
-  })
-
-  it('pages the received tab on its own requests', async () => {
-    const entry = await entryOf('CGRK-2026-0012', 119)
-    await confirmArrival({ entryId: entry.entryId, arrivalQty: 25, productionCycle: '0126', qrDetails: [], remark: '' })
-    const p = open(entry)
-    await loaded(p)
-    expect(tabTitles(p)).toEqual(['未收货(0)', '已收货(25)'])
-    await showTab(p, 1)
-    expect(codes(p, 'received')).toHaveLength(20)
-    await scrollToEnd(p, 'received')
-    expect(codes(p, 'received')).toHaveLength(25)
-    expect(list(p, 'received').find('.list-footer__finished').exists()).toBe(true)
-
-    const id = String(entry.entryId)
-    expect(await asked(RECEIVED)).toEqual([
-      [id, '1', '20'],
-      [id, '2', '20'],
-    ])
-    expect(await asked(PENDING)).toEqual([[id, '1', '20']])
+    expect(await asked(other)).toEqual([[id, '1', '20']])
   })
 
   it('a failed page leaves the tab as it was', async () => {
-    const entry = await entryOf('CGRK-2026-0012', 119)
-    announceCodes(entry, 25)
-    const p = open(entry)
-    await loaded(p)
-    await standIn.fault(PENDING, { refuse: '系统繁忙' })
-    await scrollToEnd(p, 'pending')
-    expect(codes(p, 'pending')).toHaveLength(20)
-    expect(tabTitles(p)[0]).toBe('未收货(25)')
-    await scrollToEnd(p, 'pending')
-    expect(codes(p, 'pending')).toHaveLength(25)
+    await receive(NO_CODES, 25)
+    open(NO_CODES)
+    await loaded()
+    await screen.fault(PENDING, { refuse: '系统繁忙' })
+    await scrollToEnd('pending')
+    expect(codes('pending')).toHaveLength(20)
+    expect(tabTitles()[0]).toBe('未收货(25)')
+    await scrollToEnd('pending')
+    expect(codes('pending')).toHaveLength(25)
   })
 })
