@@ -1,5 +1,5 @@
 // System area: sign-in, user, permissions, announcements, captcha.
-import { jsonRequest, signedGet, type PageResult } from '../utils/request'
+import { getBaseUrl, jsonRequest, signedGet, type PageResult } from '@/utils/request'
 
 export interface ServerUser {
   id: number
@@ -64,4 +64,9 @@ export function getMyAnnouncements(pageNo: number, pageSize: number, readFlag: '
 
 export function readAllAnnouncements(): Promise<unknown> {
   return jsonRequest({ url: '/sys/sysAnnouncementSend/readAll', method: 'PUT', data: {} })
+}
+
+/** Where photos go: one multipart request per file, read anew from the current server address. */
+export function photoUploadUrl(): string {
+  return `${getBaseUrl()}/sys/common/upload`
 }

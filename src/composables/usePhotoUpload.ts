@@ -1,8 +1,8 @@
 // Photo upload: one multipart request per photo to the server's upload address.
 import { computed, ref } from 'vue'
-import { uploadFile } from '../platform/upload'
-import { authState } from '../store/appState'
-import { getBaseUrl } from '../utils/request'
+import { uploadFile } from '@/platform/upload'
+import { authState } from '@/store/appState'
+import { photoUploadUrl } from '@/api/sys'
 
 export type PhotoStatus = 'uploading' | 'done' | 'failed'
 
@@ -46,7 +46,7 @@ export function addressFromUploadAnswer(body: unknown): string | undefined {
 
 export function usePhotoUpload(options: PhotoUploadOptions = {}) {
   // Fixed when the screen is created, as the screen's uploader would be configured.
-  const uploadUrl = `${getBaseUrl()}/sys/common/upload`
+  const uploadUrl = photoUploadUrl()
   const header = { 'X-Access-Token': authState.token }
   const files = ref<PhotoEntry[]>([])
 
