@@ -8,6 +8,7 @@ import { userInfo } from '@/store/globalData'
 import { getMyAnnouncements } from '@/api/sys'
 import { isStaleSession } from '@/utils/request'
 import { playOrderNotice } from '@/utils/sound'
+import { isBlank } from '@/utils/helper'
 
 export const HEARTBEAT_MS = 20000
 export const POLL_MS = 10000
@@ -67,7 +68,7 @@ export function socketUrl(baseHost: string, userId: number | string): string {
 
 function onPushMessage(data: unknown): void {
   console.log('onSocketMessage')
-  if (data === undefined || data === null || data === '') return
+  if (isBlank(data)) return
   let message: unknown
   try {
     message = JSON.parse(String(data))

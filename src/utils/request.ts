@@ -4,6 +4,7 @@ import { httpRequest, type HttpResponse } from '@/platform/http'
 import { getSign, getTimestamp, mergeObject } from '@/utils/encryption/signMd5Utils'
 import { Toast } from '@/utils/toast'
 import { t } from '@/i18n'
+import { isBlank } from '@/utils/helper'
 
 export interface ServerEnvelope<T = unknown> {
   success: boolean
@@ -104,7 +105,7 @@ function logHeaders(headers: Record<string, string>): Record<string, string> {
 
 function tenantHeader(): Record<string, string> {
   const id = authState.tenantId
-  return id === undefined || id === null || id === '' ? {} : { 'Tenant-Id': String(id) }
+  return isBlank(id) ? {} : { 'Tenant-Id': String(id) }
 }
 
 function textForm(value: unknown): string {

@@ -1,6 +1,7 @@
 // The per-bill location cache: one storage entry mapping bill numbers to location ids.
-import { getStorage, setStorage } from '../platform/storage'
-import { STORAGE_WAREHOUSE_CACHE } from '../store/storageKeys'
+import { getStorage, setStorage } from '@/platform/storage'
+import { STORAGE_WAREHOUSE_CACHE } from '@/store/storageKeys'
+import { isBlank } from '@/utils/helper'
 
 type Cache = Record<string, unknown>
 
@@ -14,7 +15,7 @@ export function getBillWarehouse(billNo: string): string | number | null {
     const cache = getStorage(STORAGE_WAREHOUSE_CACHE)
     if (!isRecord(cache)) return null
     const id = cache[billNo]
-    return id === undefined || id === null || id === '' ? null : (id as string | number)
+    return isBlank(id) ? null : (id as string | number)
   } catch (err) {
     console.error('获取缓存失败', err)
     return null
