@@ -167,6 +167,27 @@ describe('answers that never crash', () => {
     expect(res.body).toMatchObject({ success: false, message: '到货明细不存在' })
   })
 
+  it('refuses odd values in the receipt, shelving and count bodies without an error status', async () => {
+    app = buildServer({ captchaText: 'K7PX' })
+    const client = await signedInClient(app, 'cangguan')
+    const odd: unknown[] = [null, true, {}, [], [[1]], { a: 1 }, '', ' ', '1e400', 1e308, -1, 'Q-', ['Q-200001', null], [{ qty: {} }], 'x'.repeat(500)]
+    const bodies: Record<string, Record<string, unknown>> = {
+      '/warehousemanager/stkIoArrival/confirmBindCode': { entryId: 3151, productionCycle: '1226', bindQrcodes: ['Q-200001'] },
+      '/warehousemanager/stkIoArrival/confirmBindCodeAndShelving': { entryId: 3151, productionCycle: '1226', warehouseId: 1101, bindQrcodes: ['Q-200001'] },
+      '/warehousemanager/stkIoArrival/confirm': { arrivalQty: '1', entryId: 3158, productionCycle: '1226', qrDetails: [], remark: '', warehouseId: '' },
+      '/warehousemanager/stkIoArrival/shelves': { stkIoEntryId: 3156, qty: '1', warehouseId: 1101 },
+      '/warehousemanager/stkArrivalInspection/check': { details: [{ detailId: 9303, qty: 1 }] },
+    }
+    for (const [path, body] of Object.entries(bodies)) {
+      for (const key of Object.keys(body)) {
+        for (const value of odd) {
+          const res = await client.send(path, { ...body, [key]: value })
+          expect([path, key, value, res.status, typeof res.body.success]).toEqual([path, key, value, 200, 'boolean'])
+        }
+      }
+    }
+  })
+
   it('answers an unknown API path with an envelope', async () => {
     app = buildServer({ captchaText: 'K7PX' })
     const client = await signedInClient(app, 'admin')

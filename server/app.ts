@@ -17,16 +17,18 @@ import * as sys from './routes/sys'
 import * as dict from './routes/dict'
 import * as stock from './routes/stock'
 import * as whLists from './routes/warehousemanager/lists'
+import * as stkArrivalInspection from './routes/warehousemanager/stkArrivalInspection'
 import * as stkInventoryDetail from './routes/warehousemanager/stkInventoryDetail'
 import * as stkIo from './routes/warehousemanager/stkIo'
 import * as stkIoArrival from './routes/warehousemanager/stkIoArrival'
 import * as stkIoDelivery from './routes/warehousemanager/stkIoDelivery'
 import * as warehouse from './routes/warehousemanager/warehouse'
+import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkInventoryDetail, stkIo, stkIoDelivery, whLists, stock]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkIo, stkIoDelivery, whLists, stock]
 
 export const API_PREFIX = '/jeecg-boot'
 
@@ -147,7 +149,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     { prefix: API_PREFIX },
   )
-  if (options.testApi) registerTestApi(app, ctx, log)
+  if (options.testApi) {
+    registerTestApi(app, ctx, log)
+    registerWarehouseTestHooks(app, ctx)
+  }
   if (options.staticDir) serveClientApp(app, options.staticDir)
 
   return app

@@ -17,8 +17,16 @@ export const routes: RouteDef[] = [
     title: '消息中心',
     screen: () => import('./subpkg-1/pages/user-message/messsage.vue'),
   },
-  { path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode', title: '绑码收货' },
-  { path: 'subpkg-1/pages/in-stock/shelving/bindcode-shelving', title: '绑码上架' },
+  {
+    path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode',
+    title: '绑码收货',
+    screen: () => import('./subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode.vue'),
+  },
+  {
+    path: 'subpkg-1/pages/in-stock/shelving/bindcode-shelving',
+    title: '绑码上架',
+    screen: () => import('./subpkg-1/pages/in-stock/shelving/bindcode-shelving.vue'),
+  },
   {
     path: 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list',
     title: '明细',
@@ -29,15 +37,31 @@ export const routes: RouteDef[] = [
     title: '扫码',
     screen: () => import('./subpkg-1/pages/in-stock/pending-arrival-list/scane-code.vue'),
   },
-  { path: 'subpkg-1/pages/in-stock/manual-receipt/manual-receipt', title: '非扫码收货' },
-  { path: 'subpkg-1/pages/in-stock/total-receipt/total-receipt', title: '清点数量' },
+  {
+    path: 'subpkg-1/pages/in-stock/manual-receipt/manual-receipt',
+    title: '非扫码收货',
+    screen: () => import('./subpkg-1/pages/in-stock/manual-receipt/manual-receipt.vue'),
+  },
+  {
+    path: 'subpkg-1/pages/in-stock/total-receipt/total-receipt',
+    title: '清点数量',
+    screen: () => import('./subpkg-1/pages/in-stock/total-receipt/total-receipt.vue'),
+  },
   {
     path: 'subpkg-1/pages/in-stock/confirm-in-stock/confirm-in-stock',
     title: '收货',
     screen: () => import('./subpkg-1/pages/in-stock/confirm-in-stock/confirm-in-stock.vue'),
   },
-  { path: 'subpkg-1/pages/in-stock/in-stock-log/index', title: '采购入库明细' },
-  { path: 'subpkg-1/pages/warehouse/warehouse', title: '库位' },
+  {
+    path: 'subpkg-1/pages/in-stock/in-stock-log/index',
+    title: '采购入库明细',
+    screen: () => import('./subpkg-1/pages/in-stock/in-stock-log/index.vue'),
+  },
+  {
+    path: 'subpkg-1/pages/warehouse/warehouse',
+    title: '库位',
+    screen: () => import('./subpkg-1/pages/warehouse/warehouse.vue'),
+  },
   { path: 'subpkg-1/pages/thing-query/thing-query', title: '物品查询' },
   { path: 'subpkg-1/pages/price-adjust/price-adjust', title: '物品调价' },
   { path: 'subpkg-1/pages/customer-apply/index', title: '申请审核' },
@@ -51,8 +75,16 @@ export const routes: RouteDef[] = [
   { path: 'subpkg-2/pages/allocation/index', title: '扫码移库' },
   { path: 'subpkg-2/pages/inventory/inventory', title: '盘点' },
   { path: 'subpkg-2/pages/inventory/scan-inventory', title: '扫码盘点' },
-  { path: 'subpkg-2/pages/shelving/scan-shelving', title: '扫码上架' },
-  { path: 'subpkg-2/pages/shelving/manual-shelving', title: '非扫码上架' },
+  {
+    path: 'subpkg-2/pages/shelving/scan-shelving',
+    title: '扫码上架',
+    screen: () => import('./subpkg-2/pages/shelving/scan-shelving.vue'),
+  },
+  {
+    path: 'subpkg-2/pages/shelving/manual-shelving',
+    title: '非扫码上架',
+    screen: () => import('./subpkg-2/pages/shelving/manual-shelving.vue'),
+  },
   {
     path: 'subpkg-2/pages/barcode/barcode-record',
     title: '提码核销',

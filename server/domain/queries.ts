@@ -29,6 +29,7 @@ import {
   arrivalStatus,
   billCounts,
   brandOf,
+  codeOf,
   contains,
   customerName,
   cycleConvert,
@@ -39,7 +40,10 @@ import {
   locationSubtree,
   materialMatches,
   materialOf,
+  roundQty,
   supplierName,
+  thingCodeId,
+  unfinishedQty,
 } from './warehouse'
 
 export function locationRecord(l: Location, s: WarehouseState) {
@@ -64,8 +68,8 @@ export function thingRecord(s: WarehouseState, t: Thing, view: ThingView) {
   const delivery = t.deliveryBillId === null ? undefined : s.outbounds.find((o) => o.id === t.deliveryBillId)
   const record: Record<string, unknown> = {
     id: t.id,
-    qrCode: String(t.id),
-    qrCodeString: `Q-${t.id}`,
+    qrCode: t.coded ? String(t.id) : '',
+    qrCodeString: codeOf(t),
     qrStatus: t.qrStatus,
     qrStatus_dictText: QR_STATUS_TEXT[t.qrStatus],
     materialId: t.materialId,
@@ -75,7 +79,8 @@ export function thingRecord(s: WarehouseState, t: Thing, view: ThingView) {
     factoryCode: m?.factoryCode ?? '',
     productionCycle: t.productionCycle,
     productionCycleConvert: cycleConvert(t.productionCycle),
-    qty: 1,
+    qty: t.qty,
+    unitId_dictText: m?.unitName ?? '',
     arrivalTime: t.arrivalTime,
     warehouseId: t.warehouseId,
     warehouseId_dictText: locationName(s, t.warehouseId),
@@ -233,6 +238,28 @@ export function shelvePendingThings(s: WarehouseState, f: ShelveFilter): Thing[]
   )
 }
 
+/** Entries of a bill with records still to shelve. */
+export function shelvePendingEntries(s: WarehouseState, f: EntryFilter) {
+  const bill = arrivalByNo(s, f.billNo)
+  if (!bill || !isOpenArrival(bill)) return []
+  return bill.entries
+    .filter((e) => entryCounts(s, e).pendingShelve > 0)
+    .filter((e) => brandMatches(s, e.materialId, f.brandId) && materialMatches(s, e.materialId, f.materialKeyword))
+    .map((e) => entryRecord(s, bill, e))
+}
+
+export type CodeLookup = { thing: Thing } | { refusal: string }
+
+/** The thing a whole scanned text names; a printed label not yet bound names none. */
+export function thingByCode(s: WarehouseState, code: string): CodeLookup {
+  const id = thingCodeId(code)
+  if (id === undefined) return { refusal: `二维码 ${code} 不是物品码` }
+  const thing = s.things.find((t) => t.coded && t.id === id)
+  if (thing) return { thing }
+  if (s.blankCodes.includes(id)) return { refusal: `二维码 ${code} 尚未绑定物品` }
+  return { refusal: `未找到二维码 ${code} 对应的物品` }
+}
+
 function byBillDateThenNo(a: { billDate: string; billNo: string }, b: { billDate: string; billNo: string }): number {
   return a.billDate.localeCompare(b.billDate) || a.billNo.localeCompare(b.billNo)
 }
@@ -248,10 +275,10 @@ export interface StockFilter {
 
 export function stockThings(s: WarehouseState, f: StockFilter): Thing[] {
   return s.things.filter((t) => {
-    if (f.qrCodeString !== undefined) return `Q-${t.id}` === f.qrCodeString
+    if (f.qrCodeString !== undefined) return t.coded && codeOf(t) === f.qrCodeString
     if (f.qrStatus !== undefined && t.qrStatus !== f.qrStatus) return false
     if (!brandMatches(s, t.materialId, f.brandId)) return false
-    return !f.search || materialMatches(s, t.materialId, f.search) || contains(`Q-${t.id}`, f.search)
+    return !f.search || materialMatches(s, t.materialId, f.search) || (t.coded && contains(codeOf(t), f.search))
   })
 }
 
@@ -267,7 +294,7 @@ export function inStoreThings(s: WarehouseState, f: InStoreFilter): Thing[] {
   return s.things.filter(
     (t) =>
       t.qrStatus === 'IN_STOCK' &&
-      (f.qrCodeString === undefined || `Q-${t.id}` === f.qrCodeString) &&
+      (f.qrCodeString === undefined || (t.coded && codeOf(t) === f.qrCodeString)) &&
       (within === undefined || (t.warehouseId !== null && within.has(t.warehouseId))) &&
       (f.skuName === undefined || materialMatches(s, t.materialId, f.skuName)),
   )
@@ -472,7 +499,7 @@ export function uniqueCheckRecord(s: WarehouseState, c: UniqueCheck) {
 
 export function inspectionRecord(s: WarehouseState, i: Inspection) {
   const qty = i.lines.reduce((sum, l) => sum + l.qty, 0)
-  const unFinishQty = i.lines.reduce((sum, l) => sum + Math.max(0, l.qty - l.finishQty), 0)
+  const unFinishQty = roundQty(i.lines.reduce((sum, l) => sum + unfinishedQty(l), 0))
   return {
     id: i.id,
     billNo: i.billNo,
@@ -484,4 +511,38 @@ export function inspectionRecord(s: WarehouseState, i: Inspection) {
     unFinishQty,
     createTime: i.createTime,
   }
+}
+
+export function inspectionById(s: WarehouseState, id: unknown): Inspection | undefined {
+  return s.inspections.find((i) => sameId(i.id, id))
+}
+
+/** The brands of an inspection's lines still to count. */
+export function inspectionBrands(s: WarehouseState, i: Inspection) {
+  return brandsOf(
+    s,
+    i.lines.filter((l) => unfinishedQty(l) > 0).map((l) => l.materialId),
+  )
+}
+
+/** Every line of an inspection matching the brand and search, counted ones too (at 0). */
+export function inspectionLines(s: WarehouseState, i: Inspection, f: { brandId?: string; search?: string }) {
+  return i.lines
+    .filter((l) => brandMatches(s, l.materialId, f.brandId) && materialMatches(s, l.materialId, f.search))
+    .map((l) => {
+      const m = materialOf(s, l.materialId)
+      return {
+        id: l.id,
+        mid: i.id,
+        materialId: l.materialId,
+        name: m?.name ?? '',
+        factoryCode: m?.factoryCode ?? '',
+        brandId: m?.brandId ?? null,
+        brandId_dictText: brandOf(s, m?.brandId)?.name ?? '',
+        unitId_dictText: m?.unitName ?? '',
+        qty: l.qty,
+        finishQty: l.finishQty,
+        unFinishQty: unfinishedQty(l),
+      }
+    })
 }

@@ -58,6 +58,8 @@ export interface Material {
   unitName: string
   salePrice: number
   unitCost: number
+  /** One code per piece; goods sold by weight or volume are received as lots without codes. */
+  unitCoded: boolean
 }
 /** A warehouse location; `pid` 0 is the top level. */
 export interface Location {
@@ -89,9 +91,13 @@ export interface ArrivalBill {
   createTime: string
   entries: ArrivalEntry[]
 }
-/** One unit of stock with its own code "Q-<id>". */
+/** One unit of stock with its own code "Q-<id>", or one uncoded lot of a material sold by weight. */
 export interface Thing {
   id: number
+  /** Whether a label "Q-<id>" carries it; lots of uncoded materials have none. */
+  coded: boolean
+  /** 1 for a coded piece; the received quantity for a lot. */
+  qty: number
   materialId: number
   supplierId: number
   billId: number
@@ -193,6 +199,8 @@ export interface WarehouseState {
   uniqueChecks: UniqueCheck[]
   inspections: Inspection[]
   nextThingId: number
+  /** Ids of printed "Q-" labels that no thing carries yet, in the order they were printed. */
+  blankCodes: number[]
 }
 
 /** A request the domain turns down; the route answers its message as a refusal. */
@@ -243,6 +251,10 @@ export function locationById(s: WarehouseState, id: unknown): Location | undefin
 export function locationName(s: WarehouseState, id: number | null): string {
   return id === null ? '' : (locationById(s, id)?.name ?? '')
 }
+/** What a tree shows for a location: its name, or its code while it has none. */
+export function locationTitle(l: Location): string {
+  return l.name.trim() === '' ? `C-${l.id}` : l.name
+}
 export function locationChildren(s: WarehouseState, pid: number): Location[] {
   return s.locations.filter((l) => l.pid === pid)
 }
@@ -286,6 +298,28 @@ export function materialMatches(s: WarehouseState, materialId: number, keyword: 
   return !!m && (contains(m.name, keyword) || contains(m.factoryCode, keyword))
 }
 
+/** The text on a thing's label; empty for an uncoded lot. */
+export function codeOf(t: Thing): string {
+  return t.coded ? `Q-${t.id}` : ''
+}
+
+/** How a refusal names a thing: by its code, or by its record and material when it has none. */
+export function thingLabel(s: WarehouseState, t: Thing): string {
+  return t.coded ? `二维码 ${codeOf(t)}` : `物品明细 ${t.id}（${materialOf(s, t.materialId)?.name ?? ''}）`
+}
+
+/** Quantities of lots carry at most three decimals; sums are rounded back to them. */
+export const QTY_DECIMALS = 3
+
+export function roundQty(n: number): number {
+  const factor = 10 ** QTY_DECIMALS
+  return Math.round(n * factor) / factor
+}
+
+function hasAtMostDecimals(n: number): boolean {
+  return Math.abs(roundQty(n) - n) < 1e-9
+}
+
 // ---------------------------------------------------------------- arrival quantities
 
 export interface EntryCounts {
@@ -302,11 +336,17 @@ export function entryCounts(s: WarehouseState, entry: ArrivalEntry): EntryCounts
   let pendingShelve = 0
   for (const t of s.things) {
     if (t.entryId !== entry.id) continue
-    if (t.qrStatus === 'IN_TRANSIT') inTransit++
-    else received++
-    if (t.qrStatus === 'PENDING_LISTING') pendingShelve++
+    if (t.qrStatus === 'IN_TRANSIT') inTransit += t.qty
+    else received += t.qty
+    if (t.qrStatus === 'PENDING_LISTING') pendingShelve += t.qty
   }
-  return { qty: entry.qty, received, pending: Math.max(0, entry.qty - received), inTransit, pendingShelve }
+  return {
+    qty: entry.qty,
+    received: roundQty(received),
+    pending: Math.max(0, roundQty(entry.qty - received)),
+    inTransit: roundQty(inTransit),
+    pendingShelve: roundQty(pendingShelve),
+  }
 }
 
 export function billCounts(s: WarehouseState, bill: ArrivalBill): EntryCounts {
@@ -319,6 +359,7 @@ export function billCounts(s: WarehouseState, bill: ArrivalBill): EntryCounts {
     sum.inTransit += c.inTransit
     sum.pendingShelve += c.pendingShelve
   }
+  for (const key of Object.keys(sum) as (keyof EntryCounts)[]) sum[key] = roundQty(sum[key])
   return sum
 }
 
@@ -353,6 +394,15 @@ export interface CodeReceipt {
   warehouseId?: string
 }
 
+export interface BindReceipt {
+  entryId: string
+  productionCycle: string
+  /** The scanned label texts, in scan order. */
+  codes: string[]
+  /** Given: the pieces go straight onto this location. */
+  shelveAt?: string
+}
+
 function receivableEntry(s: WarehouseState, entryId: string): { bill: ArrivalBill; entry: ArrivalEntry } {
   const found = entryById(s, entryId)
   if (!found) throw new Refusal('到货明细不存在')
@@ -364,7 +414,7 @@ function receivableEntry(s: WarehouseState, entryId: string): { bill: ArrivalBil
 function targetLocation(s: WarehouseState, warehouseId: string | undefined): number | null {
   if (warehouseId === undefined) return null
   const location = locationById(s, warehouseId)
-  if (!location) throw new Refusal('库位不存在')
+  if (!location) throw new Refusal(`库位 ${warehouseId} 不存在`)
   return location.id
 }
 
@@ -375,36 +425,57 @@ function receive(t: Thing, cycle: string, warehouseId: number | null, now: numbe
   t.warehouseId = warehouseId
 }
 
+/** The next id no thing and no printed blank label holds. */
+function newThingId(s: WarehouseState): number {
+  const taken = new Set(s.blankCodes)
+  while (taken.has(s.nextThingId) || s.things.some((t) => t.id === s.nextThingId)) s.nextThingId++
+  return s.nextThingId++
+}
+
+function newThing(s: WarehouseState, bill: ArrivalBill, entry: ArrivalEntry, id: number, qty: number, now: number): Thing {
+  const material = materialOf(s, entry.materialId)
+  return {
+    id,
+    coded: material?.unitCoded ?? true,
+    qty,
+    materialId: entry.materialId,
+    supplierId: bill.supplierId,
+    billId: bill.id,
+    entryId: entry.id,
+    qrStatus: 'IN_TRANSIT',
+    productionCycle: '',
+    arrivalTime: '',
+    warehouseId: null,
+    deliveryBillId: null,
+    unitCost: material?.unitCost ?? 0,
+    salePrice: material?.salePrice ?? 0,
+    createTime: formatTime(now),
+  }
+}
+
 /**
- * Receives `qty` pieces of an entry. Codes the supplier announced for the entry are received
- * first, so that every piece keeps one code; the rest get new codes. Answers the codes in order.
+ * Receives `qty` of an entry. A coded material gets one code per piece: codes the supplier
+ * announced are received first, the rest are new. An uncoded material is received as one lot
+ * of the quantity, which may be a fraction. Answers the records in order.
  */
 export function receiveBatch(s: WarehouseState, r: BatchReceipt, now = Date.now()): Thing[] {
   const { bill, entry } = receivableEntry(s, r.entryId)
   const warehouseId = targetLocation(s, r.warehouseId)
+  const material = materialOf(s, entry.materialId)
   const { pending } = entryCounts(s, entry)
   if (pending <= 0) throw new Refusal('该明细已全部收货')
-  if (r.qty > pending) throw new Refusal(`收货数量不能超过待收货数量${pending}`)
-  const announced = s.things.filter((t) => t.entryId === entry.id && t.qrStatus === 'IN_TRANSIT').slice(0, r.qty)
-  const material = materialOf(s, entry.materialId)
-  const created: Thing[] = []
-  for (let i = announced.length; i < r.qty; i++) {
-    created.push({
-      id: s.nextThingId++,
-      materialId: entry.materialId,
-      supplierId: bill.supplierId,
-      billId: bill.id,
-      entryId: entry.id,
-      qrStatus: 'IN_TRANSIT',
-      productionCycle: '',
-      arrivalTime: '',
-      warehouseId: null,
-      deliveryBillId: null,
-      unitCost: material?.unitCost ?? 0,
-      salePrice: material?.salePrice ?? 0,
-      createTime: formatTime(now),
-    })
+  if (r.qty > pending) throw new Refusal(`收货数量${r.qty}不能超过待收货数量${pending}`)
+  if (material && !material.unitCoded) {
+    if (!hasAtMostDecimals(r.qty)) throw new Refusal(`收货数量${r.qty}最多保留${QTY_DECIMALS}位小数`)
+    const lot = newThing(s, bill, entry, newThingId(s), r.qty, now)
+    s.things.push(lot)
+    receive(lot, r.productionCycle, warehouseId, now)
+    return [lot]
   }
+  if (!Number.isInteger(r.qty)) throw new Refusal(`收货数量${r.qty}必须是整数：${material?.name ?? '该商品'}一物一码，每件一个二维码`)
+  const announced = s.things.filter((t) => t.entryId === entry.id && t.qrStatus === 'IN_TRANSIT').slice(0, r.qty)
+  const created: Thing[] = []
+  for (let i = announced.length; i < r.qty; i++) created.push(newThing(s, bill, entry, newThingId(s), 1, now))
   s.things.push(...created)
   const received = [...announced, ...created]
   for (const t of received) receive(t, r.productionCycle, warehouseId, now)
@@ -421,4 +492,142 @@ export function receiveCode(s: WarehouseState, r: CodeReceipt, now = Date.now())
   if (thing.qrStatus !== 'IN_TRANSIT') throw new Refusal(`二维码 Q-${thing.id} 已收货`)
   receive(thing, r.productionCycle, warehouseId, now)
   return thing
+}
+
+const THING_CODE = /^Q-(\d{1,15})$/
+
+/** The id of a thing code "Q-<digits>", or undefined when the text is no such code. */
+export function thingCodeId(code: string): number | undefined {
+  const m = THING_CODE.exec(code)
+  return m ? Number(m[1]) : undefined
+}
+
+/**
+ * Binds printed blank labels to an entry that has no announced codes: each becomes a received
+ * piece of the entry (waiting to be shelved, or on the given location). All or nothing.
+ */
+export function bindCodes(s: WarehouseState, r: BindReceipt, now = Date.now()): Thing[] {
+  const { bill, entry } = receivableEntry(s, r.entryId)
+  const material = materialOf(s, entry.materialId)
+  if (material && !material.unitCoded) throw new Refusal(`${material.name}不是一物一码的商品，不能绑码收货`)
+  const warehouseId = r.shelveAt === undefined ? null : targetLocation(s, r.shelveAt)
+  const counts = entryCounts(s, entry)
+  if (counts.inTransit > 0) throw new Refusal('该明细已有供应商预贴的二维码，请逐码收货')
+  if (counts.pending <= 0) throw new Refusal('该明细已全部收货')
+  if (r.codes.length === 0) throw new Refusal('请扫描要绑定的二维码')
+  const seen = new Set<number>()
+  const blank = new Set(s.blankCodes)
+  const ids = r.codes.map((code) => {
+    const id = thingCodeId(code)
+    if (id === undefined) throw new Refusal(`二维码 ${code} 格式错误，应为 Q-数字`)
+    if (seen.has(id)) throw new Refusal(`二维码 ${code} 重复扫描`)
+    seen.add(id)
+    if (s.things.some((t) => t.id === id)) throw new Refusal(`二维码 ${code} 已绑定物品`)
+    if (!blank.has(id)) throw new Refusal(`二维码 ${code} 不是可绑定的空白码`)
+    return id
+  })
+  if (ids.length > counts.pending) throw new Refusal(`绑定数量${ids.length}超过待收货数量${counts.pending}`)
+
+  s.blankCodes = s.blankCodes.filter((id) => !seen.has(id))
+  const bound = ids.map((id) => newThing(s, bill, entry, id, 1, now))
+  s.things.push(...bound)
+  for (const t of bound) {
+    receive(t, r.productionCycle, warehouseId, now)
+    if (warehouseId !== null) t.qrStatus = 'IN_STOCK'
+  }
+  return bound
+}
+
+// ---------------------------------------------------------------- shelving
+
+/** Records waiting to be shelved, given by id; each goes to the location, or else its preset one. */
+export interface RecordShelving {
+  ids: string[]
+  warehouseId?: string
+}
+
+/** The first `qty` records of an entry still waiting (all of them without `qty`). */
+export interface EntryShelving {
+  entryId: string
+  qty?: number
+  warehouseId?: string
+}
+
+function shelve(s: WarehouseState, things: Thing[], warehouseId: string | undefined): Thing[] {
+  const target = targetLocation(s, warehouseId)
+  for (const t of things) {
+    if (t.qrStatus !== 'PENDING_LISTING') throw new Refusal(`${thingLabel(s, t)} ${QR_STATUS_TEXT[t.qrStatus]}，不能上架`)
+    if (target === null && (t.warehouseId === null || !locationById(s, t.warehouseId))) throw new Refusal(`${thingLabel(s, t)} 没有预设库位，请选择库位`)
+  }
+  for (const t of things) {
+    t.qrStatus = 'IN_STOCK'
+    if (target !== null) t.warehouseId = target
+  }
+  return things
+}
+
+export function shelveRecords(s: WarehouseState, r: RecordShelving): Thing[] {
+  if (r.ids.length === 0) throw new Refusal('请指定要上架的物品')
+  const seen = new Set<string>()
+  const things = r.ids.map((id) => {
+    if (seen.has(id)) throw new Refusal(`物品明细 ${id} 重复`)
+    seen.add(id)
+    const thing = s.things.find((t) => sameId(t.id, id))
+    if (!thing) throw new Refusal(`物品明细 ${id} 不存在`)
+    return thing
+  })
+  return shelve(s, things, r.warehouseId)
+}
+
+export function shelveEntry(s: WarehouseState, r: EntryShelving): Thing[] {
+  const found = entryById(s, r.entryId)
+  if (!found) throw new Refusal('到货明细不存在')
+  const waiting = s.things.filter((t) => t.entryId === found.entry.id && t.qrStatus === 'PENDING_LISTING')
+  if (waiting.length === 0) throw new Refusal('该明细没有待上架的物品')
+  const qty = r.qty ?? waiting.length
+  if (!Number.isInteger(qty) || qty <= 0) throw new Refusal(`上架数量${qty}必须是正整数`)
+  if (qty > waiting.length) throw new Refusal(`上架数量${qty}不能大于待上架数量${waiting.length}`)
+  return shelve(s, waiting.slice(0, qty), r.warehouseId)
+}
+
+// ---------------------------------------------------------------- arrival inspection
+
+export interface InspectionCount {
+  detailId: string
+  qty: number
+}
+
+export function inspectionLine(s: WarehouseState, id: unknown): { inspection: Inspection; line: InspectionLine } | undefined {
+  for (const inspection of s.inspections) {
+    const line = inspection.lines.find((l) => sameId(l.id, id))
+    if (line) return { inspection, line }
+  }
+  return undefined
+}
+
+export function unfinishedQty(line: InspectionLine): number {
+  return Math.max(0, roundQty(line.qty - line.finishQty))
+}
+
+/** Records counted quantities against inspection lines; all or nothing. */
+export function countInspection(s: WarehouseState, counts: InspectionCount[]): InspectionLine[] {
+  if (counts.length === 0) throw new Refusal('请填写清点明细')
+  const seen = new Set<InspectionLine>()
+  const lines = counts.map((c) => {
+    const found = inspectionLine(s, c.detailId)
+    if (!found) throw new Refusal(`清点明细 ${c.detailId} 不存在`)
+    const { line } = found
+    const name = materialOf(s, line.materialId)?.name ?? c.detailId
+    if (seen.has(line)) throw new Refusal(`${name} 重复清点`)
+    seen.add(line)
+    if (!(c.qty > 0)) throw new Refusal(`${name} 的清点数量${c.qty}必须大于0`)
+    if (!hasAtMostDecimals(c.qty)) throw new Refusal(`${name} 的清点数量${c.qty}最多保留${QTY_DECIMALS}位小数`)
+    const left = unfinishedQty(line)
+    if (c.qty > left) throw new Refusal(`${name} 的清点数量${c.qty}不能超过待清点数量${left}`)
+    return line
+  })
+  lines.forEach((line, i) => {
+    line.finishQty = roundQty(line.finishQty + counts[i].qty)
+  })
+  return lines
 }

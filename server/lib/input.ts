@@ -122,10 +122,10 @@ export class Input {
     return value
   }
 
-  /** "pageNo" (from 1) and "pageSize" (1 to 500), defaults 1 and 10. */
-  page(): { pageNo: number; pageSize: number } {
+  /** "pageNo" (from 1) and "pageSize" (1 to 500, or the given maximum), defaults 1 and 10. */
+  page(opts: { maxSize?: number } = {}): { pageNo: number; pageSize: number } {
     const pageNo = this.int('pageNo', { min: 1, label: '页码' }) ?? 1
-    const pageSize = this.int('pageSize', { min: 1, max: 500, label: '每页条数' }) ?? 10
+    const pageSize = this.int('pageSize', { min: 1, max: opts.maxSize ?? 500, label: '每页条数' }) ?? 10
     return { pageNo, pageSize }
   }
 

@@ -18,6 +18,8 @@ describe('one level of the location tree', () => {
     ['0', [{ key: 1001, title: '一号仓', leaf: false }, { key: 1002, title: '二号仓', leaf: false }, { key: 1003, title: '临时仓', leaf: true }]],
     ['1002', [{ key: 1021, title: 'C区', leaf: false }, { key: 1022, title: '退货区', leaf: true }]],
     ['1021', [{ key: 1121, title: 'C-01-01', leaf: true }, { key: 1122, title: 'C-01-02', leaf: true }]],
+    // the shelf without a name shows its code
+    ['1012', [{ key: 1111, title: 'B-01-01', leaf: true }, { key: 1112, title: 'B-01-02', leaf: true }, { key: 1113, title: 'B-02-01', leaf: true }, { key: 1114, title: 'C-1114', leaf: true }]],
     ['1122', []],
     ['9999', []],
   ])('answers the children of %s', async (pid, expected) => {

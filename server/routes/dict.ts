@@ -4,7 +4,7 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
 import { readInput } from '../lib/input'
 import { warehouseOf } from '../domain/state'
-import { locationChildren } from '../domain/warehouse'
+import { locationChildren, locationTitle } from '../domain/warehouse'
 
 /**
  * The table and column names arrive from the caller; they are never looked up as given,
@@ -26,7 +26,7 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     if (!/^\d{1,15}$/.test(pid)) return ok([])
     const s = wh()
     return ok(
-      locationChildren(s, Number(pid)).map((l) => ({ key: l.id, title: l.name, leaf: locationChildren(s, l.id).length === 0 })),
+      locationChildren(s, Number(pid)).map((l) => ({ key: l.id, title: locationTitle(l), leaf: locationChildren(s, l.id).length === 0 })),
     )
   })
 }

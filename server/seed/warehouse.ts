@@ -29,7 +29,7 @@ export const BRANDS: Brand[] = [
   { id: 28, name: '世达', code: 'SATA' },
 ]
 
-type MaterialRow = [id: number, name: string, brandId: number, factoryCode: string, unitName: string, salePrice: number, unitCost: number]
+type MaterialRow = [id: number, name: string, brandId: number, factoryCode: string, unitName: string, salePrice: number, unitCost: number, unitCoded?: false]
 
 const MATERIAL_ROWS: MaterialRow[] = [
   [101, '博世 雨刮片 24寸', 21, '3397008535', '支', 68, 42],
@@ -58,9 +58,11 @@ const MATERIAL_ROWS: MaterialRow[] = [
   [124, '世达 扭力扳手 96312', 28, '96312', '把', 356, 248],
   [125, '世达 内六角扳手组套 09101', 28, '09101', '套', 78, 46],
   [126, '世达 液压千斤顶 3吨 97812', 28, '97812', '台', 420, 300],
+  // sold by weight: received as lots without codes
+  [127, '壳牌 通用锂基润滑脂 散装', 24, 'GADUS-S2-BULK', 'kg', 36, 22, false],
 ]
 
-export const MATERIALS: Material[] = MATERIAL_ROWS.map(([id, name, brandId, factoryCode, unitName, salePrice, unitCost]) => ({
+export const MATERIALS: Material[] = MATERIAL_ROWS.map(([id, name, brandId, factoryCode, unitName, salePrice, unitCost, unitCoded]) => ({
   id,
   name,
   brandId,
@@ -68,6 +70,7 @@ export const MATERIALS: Material[] = MATERIAL_ROWS.map(([id, name, brandId, fact
   unitName,
   salePrice,
   unitCost,
+  unitCoded: unitCoded ?? true,
 }))
 
 interface LocationSpec {
@@ -85,7 +88,8 @@ const LOCATION_TREE: LocationSpec[] = [
     name: '一号仓',
     children: [
       { id: 1011, name: 'A区', children: [shelf(1101, 'A-01-01'), shelf(1102, 'A-01-02'), shelf(1103, 'A-01-03'), shelf(1104, 'A-02-01'), shelf(1105, 'A-02-02')] },
-      { id: 1012, name: 'B区', children: [shelf(1111, 'B-01-01'), shelf(1112, 'B-01-02'), shelf(1113, 'B-02-01')] },
+      // 1114 was put up without a name
+      { id: 1012, name: 'B区', children: [shelf(1111, 'B-01-01'), shelf(1112, 'B-01-02'), shelf(1113, 'B-02-01'), shelf(1114, '')] },
     ],
   },
   {
@@ -101,7 +105,8 @@ const LOCATION_TREE: LocationSpec[] = [
 
 function flattenLocations(specs: LocationSpec[], pid = 0, path: string[] = []): Location[] {
   return specs.flatMap((spec) => {
-    const names = [...path, spec.name]
+    // a location without a name stands in the path by its code
+    const names = [...path, spec.name || `C-${spec.id}`]
     return [{ id: spec.id, pid, name: spec.name, auxName: names.join('/') }, ...flattenLocations(spec.children ?? [], spec.id, names)]
   })
 }
@@ -116,6 +121,10 @@ interface EntrySpec {
   listingAt?: string
   /** Codes the supplier announced for pieces not yet received. */
   announced?: number
+  /** Pieces received, shelved and since sold. */
+  shipped?: number
+  /** Uncoded lots on shelves, by shelf name and quantity. */
+  lots?: [shelf: string, qty: number][]
   /** Days between production and arrival; decides the production cycle. */
   age?: number
 }
@@ -241,69 +250,129 @@ const ARRIVAL_BILLS: BillSpec[] = [
   },
 ]
 
-function seedArrivals(now: number, locations: Location[], firstEntryId: number, firstThingId: number) {
-  const shelfId = (name: string): number => {
+/**
+ * Added later: two entries of CGRK-2026-0011 with seven pieces each waiting to be shelved (the
+ * first with the shelf chosen at receipt, the second without), and grease sold by weight on
+ * CGRK-2026-0014, one lot of it already on a shelf.
+ */
+const ADDED_ENTRIES: { billNo: string; entries: EntrySpec[] }[] = [
+  { billNo: 'CGRK-2026-0011', entries: [e(119, 7, { listing: 7, listingAt: 'A-01-03' }), e(105, 7, { listing: 7 })] },
+  { billNo: 'CGRK-2026-0014', entries: [e(127, 50, { lots: [['B-02-01', 12.5]] })] },
+]
+
+const OLD_MATERIALS = [101, 102, 106, 107, 109, 112, 114, 116, 119, 123]
+
+/** Twenty finished bills of the past months, whose goods have all been sold since. */
+const OLD_BILLS: BillSpec[] = Array.from({ length: 20 }, (_, i) => {
+  const qty = 2 + (i % 4)
+  const material = OLD_MATERIALS[i % OLD_MATERIALS.length]
+  return {
+    id: 2901 + i,
+    billNo: `CGRK-2025-${String(150 + i).padStart(4, '0')}`,
+    supplier: 11 + (i % 5),
+    daysAgo: 240 - i * 9,
+    entries: [e(material, qty, { shipped: qty })],
+  }
+})
+
+/** Printed "Q-" labels not yet stuck on anything, for receipt by binding. */
+const BLANK_CODES = { first: 200001, count: 60 }
+
+interface Counters {
+  entryId: number
+  thingId: number
+}
+
+type ShelfId = (name: string) => number
+
+function seedEntry(now: number, shelfId: ShelfId, bill: ArrivalBill, spec: BillSpec, es: EntrySpec, n: Counters, things: Thing[]): void {
+  const material = MATERIALS.find((m) => m.id === es.material)
+  if (!material) throw new Error(`seed names an unknown material ${es.material}`)
+  const arrivedAt = dayjs(now - spec.daysAgo * DAY_MS).hour(9).minute(30).second(0).valueOf()
+  const createdAt = arrivedAt - DAY_MS
+  const index = bill.entries.length
+  const entry = { id: n.entryId++, billId: bill.id, materialId: es.material, qty: es.qty, createTime: formatTime(createdAt + index * 1000) }
+  bill.entries.push(entry)
+  const receivedAt = Math.min(now, arrivedAt + (index + 1) * 60_000)
+  const cycle = cycleOf(arrivedAt - (es.age ?? 60) * DAY_MS)
+  const add = (qrStatus: Thing['qrStatus'], warehouseId: number | null, qty = 1) => {
+    const received = qrStatus !== 'IN_TRANSIT'
+    things.push({
+      id: n.thingId++,
+      coded: material.unitCoded,
+      qty,
+      materialId: es.material,
+      supplierId: spec.supplier,
+      billId: bill.id,
+      entryId: entry.id,
+      qrStatus,
+      productionCycle: received ? cycle : '',
+      arrivalTime: received ? formatTime(receivedAt) : '',
+      warehouseId,
+      deliveryBillId: null,
+      unitCost: material.unitCost,
+      salePrice: material.salePrice,
+      createTime: formatTime(received ? receivedAt : createdAt),
+    })
+  }
+  if (!material.unitCoded && (es.stocked || es.listing || es.announced || es.shipped)) throw new Error(`seed gives codes to ${material.name}, which is sold by weight`)
+  for (const [name, qty] of es.stocked ?? []) for (let i = 0; i < qty; i++) add('IN_STOCK', shelfId(name))
+  for (let i = 0; i < (es.listing ?? 0); i++) add('PENDING_LISTING', es.listingAt ? shelfId(es.listingAt) : null)
+  for (let i = 0; i < (es.announced ?? 0); i++) add('IN_TRANSIT', null)
+  for (let i = 0; i < (es.shipped ?? 0); i++) add('SHIPPED', null)
+  for (const [name, qty] of es.lots ?? []) add('IN_STOCK', shelfId(name), qty)
+  const held = (es.stocked ?? []).reduce((sum, [, q]) => sum + q, 0) + (es.listing ?? 0) + (es.announced ?? 0) + (es.shipped ?? 0) + (es.lots ?? []).reduce((sum, [, q]) => sum + q, 0)
+  if (held > es.qty) throw new Error(`seed entry of ${spec.billNo} holds more than its quantity`)
+}
+
+function seedBill(now: number, shelfId: ShelfId, spec: BillSpec, n: Counters, things: Thing[]): ArrivalBill {
+  const createdAt = dayjs(now - spec.daysAgo * DAY_MS).hour(9).minute(30).second(0).valueOf() - DAY_MS
+  const bill: ArrivalBill = {
+    id: spec.id,
+    billNo: spec.billNo,
+    supplierId: spec.supplier,
+    billDate: dayjs(createdAt).format('YYYY-MM-DD'),
+    audited: spec.audited ?? true,
+    isVoided: 0,
+    remark: spec.remark ?? '',
+    createTime: formatTime(createdAt),
+    entries: [],
+  }
+  for (const es of spec.entries) seedEntry(now, shelfId, bill, spec, es, n, things)
+  return bill
+}
+
+function shelfIds(locations: Location[]): ShelfId {
+  return (name) => {
     const found = locations.find((l) => l.name === name)
     if (!found) throw new Error(`seed names an unknown shelf "${name}"`)
     return found.id
   }
-  const arrivals: ArrivalBill[] = []
-  const things: Thing[] = []
-  let entryId = firstEntryId
-  let thingId = firstThingId
-  for (const spec of ARRIVAL_BILLS) {
-    const arrivedAt = dayjs(now - spec.daysAgo * DAY_MS).hour(9).minute(30).second(0).valueOf()
-    const createdAt = arrivedAt - DAY_MS
-    const bill: ArrivalBill = {
-      id: spec.id,
-      billNo: spec.billNo,
-      supplierId: spec.supplier,
-      billDate: dayjs(createdAt).format('YYYY-MM-DD'),
-      audited: spec.audited ?? true,
-      isVoided: 0,
-      remark: spec.remark ?? '',
-      createTime: formatTime(createdAt),
-      entries: [],
-    }
-    spec.entries.forEach((es, index) => {
-      const material = MATERIALS.find((m) => m.id === es.material)
-      if (!material) throw new Error(`seed names an unknown material ${es.material}`)
-      const entry = { id: entryId++, billId: bill.id, materialId: es.material, qty: es.qty, createTime: formatTime(createdAt + index * 1000) }
-      bill.entries.push(entry)
-      const receivedAt = Math.min(now, arrivedAt + (index + 1) * 60_000)
-      const cycle = cycleOf(arrivedAt - (es.age ?? 60) * DAY_MS)
-      const add = (qrStatus: Thing['qrStatus'], warehouseId: number | null) => {
-        const received = qrStatus !== 'IN_TRANSIT'
-        things.push({
-          id: thingId++,
-          materialId: es.material,
-          supplierId: spec.supplier,
-          billId: bill.id,
-          entryId: entry.id,
-          qrStatus,
-          productionCycle: received ? cycle : '',
-          arrivalTime: received ? formatTime(receivedAt) : '',
-          warehouseId,
-          deliveryBillId: null,
-          unitCost: material.unitCost,
-          salePrice: material.salePrice,
-          createTime: formatTime(received ? receivedAt : createdAt),
-        })
-      }
-      for (const [name, qty] of es.stocked ?? []) for (let i = 0; i < qty; i++) add('IN_STOCK', shelfId(name))
-      for (let i = 0; i < (es.listing ?? 0); i++) add('PENDING_LISTING', es.listingAt ? shelfId(es.listingAt) : null)
-      for (let i = 0; i < (es.announced ?? 0); i++) add('IN_TRANSIT', null)
-      const coded = (es.stocked ?? []).reduce((n, [, q]) => n + q, 0) + (es.listing ?? 0) + (es.announced ?? 0)
-      if (coded > es.qty) throw new Error(`seed entry of ${spec.billNo} has more codes than pieces`)
-    })
-    arrivals.push(bill)
+}
+
+/**
+ * What came after the first demo data: added entries, old bills and blank labels. Seeded
+ * last, so the ids of the first data stay as they were.
+ */
+function seedLater(s: WarehouseState, now: number, n: Counters): void {
+  const shelfId = shelfIds(s.locations)
+  for (const added of ADDED_ENTRIES) {
+    const bill = s.arrivals.find((b) => b.billNo === added.billNo)
+    const spec = ARRIVAL_BILLS.find((b) => b.billNo === added.billNo)
+    if (!bill || !spec) throw new Error(`seed adds entries to an unknown bill ${added.billNo}`)
+    for (const es of added.entries) seedEntry(now, shelfId, bill, spec, es, n, s.things)
   }
-  return { arrivals, things, nextThingId: thingId }
+  for (const spec of OLD_BILLS) s.arrivals.push(seedBill(now, shelfId, spec, n, s.things))
+  s.nextThingId = n.thingId
+  s.blankCodes = Array.from({ length: BLANK_CODES.count }, (_, i) => BLANK_CODES.first + i)
 }
 
 export function seedWarehouseState(now: number): WarehouseState {
   const locations = flattenLocations(LOCATION_TREE)
-  const { arrivals, things, nextThingId } = seedArrivals(now, locations, 3101, 100001)
+  const shelfId = shelfIds(locations)
+  const n: Counters = { entryId: 3101, thingId: 100001 }
+  const things: Thing[] = []
+  const arrivals = ARRIVAL_BILLS.map((spec) => seedBill(now, shelfId, spec, n, things))
   const state: WarehouseState = {
     suppliers: SUPPLIERS.map((x) => ({ ...x })),
     brands: BRANDS.map((x) => ({ ...x })),
@@ -317,9 +386,11 @@ export function seedWarehouseState(now: number): WarehouseState {
     stockChecks: [],
     uniqueChecks: [],
     inspections: [],
-    nextThingId,
+    nextThingId: n.thingId,
+    blankCodes: [],
   }
   seedSales(state, now)
   seedChecks(state, now)
+  seedLater(state, now, n)
   return state
 }

@@ -124,7 +124,8 @@ export type ConfirmArrivalBody = BatchArrivalBody | CodeArrivalBody
 
 export type ShelvesBody =
   | { inventoryDetailIds: Id[] | string; warehouseId: Id }
-  | { stkIoEntryId: Id; qty: number; warehouseId?: Id }
+  /** `qty` goes as it stands: a count, or the text as typed. */
+  | { stkIoEntryId: Id; qty?: number | string; warehouseId?: Id }
 
 export interface PendingInventoryDetailQuery extends PageQuery {
   stkIoEntryId: Id

@@ -1,30 +1,16 @@
-// Bill lists of the counting screens: arrival inspections still to count, unique-code stocktakes.
+// Bill lists of the counting screens: unique-code stocktakes.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
 import { ok, pageOf } from '../../lib/envelope'
 import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
-import { inspectionRecord, uniqueCheckRecord } from '../../domain/queries'
+import { uniqueCheckRecord } from '../../domain/queries'
 import { contains } from '../../domain/warehouse'
 import { readSort, sortRecords } from './query'
 
 export function register(api: FastifyInstance, ctx: AppContext): void {
   const wh = warehouseOf(ctx)
   const signed = { config: { signed: true } }
-
-  api.get('/warehousemanager/stkArrivalInspection/pendingList', signed, async (req) => {
-    const input = readInput(req.query)
-    const { pageNo, pageSize } = input.page()
-    const sort = readSort(input, ['createTime', 'billNo', 'billDate'])
-    const search = input.text('search', { max: 100, label: '搜索内容' })
-    if (input.error) return input.error
-    const s = wh()
-    const pending = s.inspections
-      .map((i) => inspectionRecord(s, i))
-      .filter((r) => r.unFinishQty > 0)
-      .filter((r) => contains(r.srcNo, search) || contains(r.billNo, search) || contains(r.supplierId_dictText, search))
-    return ok(pageOf(sortRecords(pending, sort), pageNo, pageSize))
-  })
 
   api.get('/warehousemanager/stkUniqueCheck/list', signed, async (req) => {
     const input = readInput(req.query)

@@ -51,3 +51,33 @@ describe('thing records', () => {
     expect((await keeper.get(`${BASE}/list`, { ...sorted, pageNo: 1, pageSize: 10 })).body).toMatchObject({ success: false, message: '请指定单据编号' })
   })
 })
+
+describe('one scanned thing code', () => {
+  const scan = (code: string) => keeper.get(`${BASE}/scaneCode`, { code })
+
+  it('answers the record of a code in any status', async () => {
+    expect((await scan('Q-100293')).body.result).toMatchObject({ id: 100293, qrCodeString: 'Q-100293', qrStatus: 'PENDING_LISTING', materialId_dictText: '博世 前刹车片 0986AB1234' })
+    expect((await scan('Q-100001')).body.result).toMatchObject({ id: 100001, qrStatus: 'PICKED' })
+  })
+
+  it.each([
+    ['an unknown code', 'Q-999999', '未找到二维码 Q-999999 对应的物品'],
+    ['a blank label not yet bound', 'Q-200001', '二维码 Q-200001 尚未绑定物品'],
+    ['a location code', 'C-1103', '二维码 C-1103 不是物品码'],
+    ['a lower-case letter', 'q-100293', '二维码 q-100293 不是物品码'],
+    ['a trailing space', 'Q-100293 ', '二维码 Q-100293  不是物品码'],
+    ['three parts', 'Q-100293-1', '二维码 Q-100293-1 不是物品码'],
+    ['no code', '', '二维码不能为空'],
+  ])('refuses %s', async (_name, code, message) => {
+    expect((await scan(code)).body).toMatchObject({ success: false, message })
+  })
+
+  it('lists a bill’s records, an uncoded lot without a code beside announced codes', async () => {
+    const all = (await keeper.get(`${BASE}/list`, { ...sorted, pageNo: 1, pageSize: 100, billNo: 'CGRK-2026-0014' })).body.result.records
+    const lot = all.find((r: { materialId_dictText: string }) => r.materialId_dictText === '壳牌 通用锂基润滑脂 散装')
+    expect(lot).toMatchObject({ qrCodeString: '', qrStatus: 'IN_STOCK', qty: 12.5, warehouseId_dictText: 'B-02-01' })
+    expect(all.filter((r: { qrStatus: string }) => r.qrStatus === 'IN_TRANSIT')).toHaveLength(34)
+    // an uncoded lot is found by no code
+    expect((await scan(`Q-${lot.id}`)).body).toMatchObject({ success: false, message: `未找到二维码 Q-${lot.id} 对应的物品` })
+  })
+})

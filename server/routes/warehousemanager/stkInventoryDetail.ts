@@ -1,10 +1,10 @@
-// Thing records: the codes of a bill, things on shelves, and the item query's detail list.
+// Thing records: the codes of a bill, things on shelves, the item query's detail list, one scanned code.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
 import { ok, pageOf, refuse } from '../../lib/envelope'
 import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
-import { billThings, inStoreThings, stockThings, thingRecord } from '../../domain/queries'
+import { billThings, inStoreThings, stockThings, thingByCode, thingRecord } from '../../domain/queries'
 import { locationById, QR_STATUS_TEXT } from '../../domain/warehouse'
 import { readBrandId, readSort, showsCost, sortRecords } from './query'
 
@@ -63,5 +63,15 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
       .map((t) => thingRecord(s, t, view))
       .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(a.id) - Number(b.id))
     return ok(pageOf(records, pageNo, pageSize))
+  })
+
+  // The whole scanned text, untrimmed: "Q-100321" names one thing, whatever its status.
+  api.get(`${BASE}/scaneCode`, signed, async (req) => {
+    const input = readInput(req.query)
+    const code = input.text('code', { required: true, max: 64, trim: false, label: '二维码' })
+    if (input.error) return input.error
+    const s = wh()
+    const found = thingByCode(s, code)
+    return 'thing' in found ? ok(thingRecord(s, found.thing, { showCost: showsCost(req) })) : refuse(found.refusal)
   })
 }

@@ -75,10 +75,10 @@ describe('batch receipt', () => {
   })
 
   it.each([
-    ['a quantity above the pending one', '13', '收货数量不能超过待收货数量12'],
-    ['zero', '0', '收货数量必须大于0'],
-    ['a negative quantity', '-1', '收货数量必须大于0'],
-    ['a fraction', '1.5', '收货数量必须是整数：一物一码，每件一个二维码'],
+    ['a quantity above the pending one', '13', '收货数量13不能超过待收货数量12'],
+    ['zero', '0', '收货数量0必须大于0'],
+    ['a negative quantity', '-1', '收货数量-1必须大于0'],
+    ['a fraction of a coded material', '1.5', '收货数量1.5必须是整数：电装 空调滤清器 DCC-1009一物一码，每件一个二维码'],
     ['letters', 'abc', '收货数量必须是数字'],
     ['no quantity', '', '收货数量不能为空'],
   ])('refuses %s and changes nothing', async (_name, arrivalQty, message) => {
@@ -92,7 +92,7 @@ describe('batch receipt', () => {
     ['an unknown entry', { entryId: '999999' }, '到货明细不存在'],
     ['week 55', { productionCycle: '5526' }, expect.stringContaining('生产周期格式错误')],
     ['a year after this one', { productionCycle: '0199' }, expect.stringContaining('生产周期格式错误')],
-    ['an unknown location', { warehouseId: '424242' }, '库位不存在'],
+    ['an unknown location', { warehouseId: '424242' }, '库位 424242 不存在'],
     ['codes in a batch receipt', { qrDetails: [{ qrCode: 'Q-1' }] }, '批量收货不接收二维码明细，请逐码收货'],
   ])('refuses %s', async (_name, more, message) => {
     const entry = await entryOf('CGRK-2026-0013', '电装 空调滤清器 DCC-1009')
@@ -117,7 +117,8 @@ describe('batch receipt', () => {
     expect(await billNos('shelvePendingBillNoList')).toContain('CGRK-2026-0014')
     expect(await entries('CGRK-2026-0014')).toEqual([])
     const log = await client.get('/warehousemanager/stkIo/list/101/0', { isVoided: 0, column: 'billNo', order: 'desc', pageNo: 1, pageSize: 10, billNo: 'CGRK-2026-0014' })
-    expect(log.body.result.records[0]).toMatchObject({ cargoStatus: 2, pendingQty: 0, pendingShelveQty: 54 })
+    // 54 pieces, and the rest of the grease (37.5 kg) in one lot
+    expect(log.body.result.records[0]).toMatchObject({ cargoStatus: 2, pendingQty: 0, pendingShelveQty: 91.5 })
     expect((await batch(pending[0].entryId, '1')).body).toMatchObject({ success: false, message: '该明细已全部收货' })
   })
 })
@@ -177,5 +178,177 @@ describe('receipt of one announced code', () => {
     const [otherCode] = (await codes('pendingInventoryDetail', other.entryId)).records
     const body = { entryId: String(entry.entryId), detailId: String(code.id), qrCode: code.qrCode, productionCycle: '4026', warehouseId: '', arrivalQty: '1', ...change(otherCode) }
     expect((await client.send(`${BASE}/confirm`, body)).body).toMatchObject({ success: false, message })
+  })
+})
+
+describe('receipt by binding blank codes', () => {
+  const BLANK = ['Q-200001', 'Q-200002', 'Q-200003']
+  const bind = (entryId: number | string, bindQrcodes: unknown[], more: Record<string, unknown> = {}) =>
+    client.send(`${BASE}/confirmBindCode`, { entryId, productionCycle: '1226', bindQrcodes, ...more })
+  const bindAndShelve = (entryId: number | string, bindQrcodes: unknown[], warehouseId: unknown) =>
+    client.send(`${BASE}/confirmBindCodeAndShelving`, { entryId, productionCycle: '1226', warehouseId, bindQrcodes })
+  const scanned = async (code: string) => (await client.get('/warehousemanager/stkInventoryDetail/scaneCode', { code })).body
+
+  it('binds the codes to the entry, waiting to be shelved, and lowers the pending quantity', async () => {
+    const entry = await entryOf('CGRK-2026-0014', '电装 空调滤清器 DCC-1009')
+    expect(entry.pendingQty).toBe(8)
+    expect((await scanned('Q-200002')).message).toBe('二维码 Q-200002 尚未绑定物品')
+    const res = await bind(entry.entryId, BLANK)
+    expect(res.body).toMatchObject({ success: true, message: '收货成功' })
+
+    expect((await entryOf('CGRK-2026-0014', '电装 空调滤清器 DCC-1009')).pendingQty).toBe(5)
+    const received = (await codes('receivedInventoryDetail', entry.entryId)).records
+    expect(received.map((c: { qrCodeString: string; qrStatus: string; productionCycle: string }) => [c.qrCodeString, c.qrStatus, c.productionCycle])).toEqual(
+      BLANK.map((code) => [code, 'PENDING_LISTING', '1226']),
+    )
+    expect((await scanned('Q-200002')).result).toMatchObject({ qrStatus: 'PENDING_LISTING', stkIoEntryId: entry.entryId, warehouseId: null })
+    // bound once: the same labels cannot be bound again
+    expect((await bind(entry.entryId, ['Q-200002'])).body).toMatchObject({ success: false, message: '二维码 Q-200002 已绑定物品' })
+  })
+
+  it('binds and shelves in one call: the pieces stand on the location', async () => {
+    const entry = await entryOf('CGRK-2026-0014', '马勒 空气滤清器 LX3780')
+    const res = await bindAndShelve(String(entry.entryId), BLANK, '1105')
+    expect(res.body.success).toBe(true)
+    expect((await entryOf('CGRK-2026-0014', '马勒 空气滤清器 LX3780')).pendingQty).toBe(2)
+    for (const code of BLANK) expect((await scanned(code)).result).toMatchObject({ qrStatus: 'IN_STOCK', warehouseId: 1105, warehouseId_dictText: 'A-02-02' })
+    // nothing of it waits for shelving
+    const waiting = await client.get(`${BASE}/shelvePendingInventoryDetail`, { pageNo: 1, pageSize: 10, stkIoEntryId: entry.entryId })
+    expect(waiting.body.result.total).toBe(0)
+  })
+
+  it.each<[string, string, unknown[], Record<string, unknown>, string]>([
+    ['a code not in the blank stock', '电装 空调滤清器 DCC-1009', ['Q-200001', 'Q-999999'], {}, '二维码 Q-999999 不是可绑定的空白码'],
+    ['a code another thing carries', '电装 空调滤清器 DCC-1009', ['Q-100001'], {}, '二维码 Q-100001 已绑定物品'],
+    ['"Q-" alone', '电装 空调滤清器 DCC-1009', ['Q-'], {}, '二维码 Q- 格式错误，应为 Q-数字'],
+    ['a code of three parts', '电装 空调滤清器 DCC-1009', ['Q-1-2'], {}, '二维码 Q-1-2 格式错误，应为 Q-数字'],
+    ['a code with a space', '电装 空调滤清器 DCC-1009', ['Q-200001 '], {}, '二维码 Q-200001  格式错误，应为 Q-数字'],
+    ['a code scanned twice', '电装 空调滤清器 DCC-1009', ['Q-200001', 'Q-200001'], {}, '二维码 Q-200001 重复扫描'],
+    ['more codes than pending', '马勒 空气滤清器 LX3780', ['Q-200001', 'Q-200002', 'Q-200003', 'Q-200004', 'Q-200005', 'Q-200006'], {}, '绑定数量6超过待收货数量5'],
+    ['an entry with announced codes', '博世 火花塞 FR7DC+', ['Q-200001'], {}, '该明细已有供应商预贴的二维码，请逐码收货'],
+    ['a material sold by weight', '壳牌 通用锂基润滑脂 散装', ['Q-200001'], {}, '壳牌 通用锂基润滑脂 散装不是一物一码的商品，不能绑码收货'],
+    ['no codes', '电装 空调滤清器 DCC-1009', [], {}, '请扫描要绑定的二维码'],
+    ['a code that is not a text', '电装 空调滤清器 DCC-1009', [200001], {}, '绑定的二维码格式错误：200001 不是二维码文本'],
+    ['a cycle of week 55', '电装 空调滤清器 DCC-1009', ['Q-200001'], { productionCycle: '5526' }, expect.stringContaining('生产周期格式错误') as unknown as string],
+  ])('refuses %s and binds nothing', async (_name, material, bindQrcodes, more, message) => {
+    const entry = await entryOf('CGRK-2026-0014', material)
+    expect((await bind(entry.entryId, bindQrcodes, more)).body).toMatchObject({ success: false, message })
+    expect((await entryOf('CGRK-2026-0014', material)).pendingQty).toBe(entry.pendingQty)
+    expect((await scanned('Q-200001')).message).toBe('二维码 Q-200001 尚未绑定物品')
+  })
+
+  it.each([
+    ['no location', undefined, '库位不能为空'],
+    ['an unknown location', '4242', '库位 4242 不存在'],
+  ])('binding with shelving refuses %s', async (_name, warehouseId, message) => {
+    const entry = await entryOf('CGRK-2026-0014', '电装 空调滤清器 DCC-1009')
+    expect((await bindAndShelve(entry.entryId, BLANK, warehouseId)).body).toMatchObject({ success: false, message })
+    expect((await scanned('Q-200001')).message).toBe('二维码 Q-200001 尚未绑定物品')
+  })
+})
+
+describe('receipt of a material sold by weight', () => {
+  it('receives a fraction as one lot without a code, at the location given', async () => {
+    const entry = await entryOf('CGRK-2026-0014', '壳牌 通用锂基润滑脂 散装')
+    expect(entry.pendingQty).toBe(37.5)
+    const res = await batch(entry.entryId, '2.5', { warehouseId: '1113' })
+    expect(res.body.result).toEqual([expect.objectContaining({ qty: 2.5, qrCodeString: '', qrStatus: 'PENDING_LISTING', warehouseId: 1113, unitId_dictText: 'kg' })])
+    expect((await entryOf('CGRK-2026-0014', '壳牌 通用锂基润滑脂 散装')).pendingQty).toBe(35)
+    expect((await batch(entry.entryId, '35.5')).body).toMatchObject({ success: false, message: '收货数量35.5不能超过待收货数量35' })
+    expect((await batch(entry.entryId, '1.2345')).body).toMatchObject({ success: false, message: '收货数量1.2345最多保留3位小数' })
+  })
+})
+
+describe('shelving', () => {
+  const shelves = (body: Record<string, unknown>) => client.send(`${BASE}/shelves`, body)
+  const waiting = async (query: Record<string, unknown>) =>
+    (await client.get(`${BASE}/shelvePendingInventoryDetail`, { pageNo: 1, pageSize: 50, ...query })).body.result
+  const pendingEntries = async (billNo: string) =>
+    (await client.get(`${BASE}/shelvePendingEntry`, { pageNo: 1, pageSize: 1000, billNo, brandId: '', materialKeyword: '' })).body.result
+  const entryNamed = async (billNo: string, material: string) => {
+    const found = (await pendingEntries(billNo)).records.find((e: { materialId_dictText: string }) => e.materialId_dictText === material)
+    if (!found) throw new Error(`no entry of ${material} waits for shelving in ${billNo}`)
+    return found as { entryId: number; pendingShelveQty: number }
+  }
+  const logStatus = async (billNo: string) =>
+    (await client.get('/warehousemanager/stkIo/list/101/0', { isVoided: 0, column: 'billNo', order: 'desc', pageNo: 1, pageSize: 10, billNo })).body.result.records[0].cargoStatus
+
+  it('lists the entries of a bill with pieces to shelve, all in one page of 1000', async () => {
+    const page = await pendingEntries('CGRK-2026-0011')
+    expect(page.records.map((e: { materialId_dictText: string; pendingShelveQty: number }) => [e.materialId_dictText, e.pendingShelveQty])).toEqual([
+      ['博世 机油滤清器 0986AF0051', 7],
+      ['NGK 镍合金火花塞 BKR6E', 7],
+      ['世达 内六角扳手组套 09101', 10],
+      ['世达 扭力扳手 96312', 4],
+    ])
+    expect(page).toMatchObject({ total: 4, size: 1000 })
+    const ngk = (await client.get(`${BASE}/shelvePendingEntry`, { pageNo: 1, pageSize: 1000, billNo: 'CGRK-2026-0011', brandId: 26, materialKeyword: '' })).body.result
+    expect(ngk.records.map((e: { materialId_dictText: string }) => e.materialId_dictText)).toEqual(['NGK 镍合金火花塞 BKR6E'])
+    // records are asked per bill or per entry; neither gives none
+    expect(await waiting({})).toMatchObject({ records: [], total: 0 })
+  })
+
+  it('shelves one record by its id sent as text, to the location sent', async () => {
+    const [first] = (await waiting({ stkIoId: 3004, brandId: '', auxName: '扳手' })).records
+    expect(first).toMatchObject({ materialId_dictText: '世达 扭力扳手 96312', qrStatus: 'PENDING_LISTING', warehouseId: null })
+    const before = (await waiting({ stkIoId: 3004 })).total
+    const res = await shelves({ inventoryDetailIds: String(first.id), warehouseId: 1112 })
+    expect(res.body).toMatchObject({ success: true, message: '上架成功' })
+    expect(res.body.result).toEqual([expect.objectContaining({ id: first.id, qrStatus: 'IN_STOCK', warehouseId_dictText: 'B-01-02' })])
+    expect((await waiting({ stkIoId: 3004 })).total).toBe(before - 1)
+    expect((await shelves({ inventoryDetailIds: String(first.id), warehouseId: 1112 })).body).toMatchObject({
+      success: false,
+      message: `二维码 ${first.qrCodeString} 已上架，不能上架`,
+    })
+  })
+
+  it('shelves a whole entry to the preset locations when none is sent, and a count of another to the location sent', async () => {
+    const preset = await entryNamed('CGRK-2026-0011', 'NGK 镍合金火花塞 BKR6E')
+    const [probe] = (await waiting({ stkIoEntryId: preset.entryId, pageSize: 1 })).records
+    expect(probe.warehouseId_dictText).toBe('A-01-03')
+    expect((await shelves({ stkIoEntryId: preset.entryId, qty: 7 })).body.result.map((t: { warehouseId_dictText: string }) => t.warehouseId_dictText)).toEqual(Array(7).fill('A-01-03'))
+
+    const bare = await entryNamed('CGRK-2026-0011', '博世 机油滤清器 0986AF0051')
+    const [noPreset] = (await waiting({ stkIoEntryId: bare.entryId })).records
+    expect((await shelves({ stkIoEntryId: bare.entryId, qty: 7 })).body).toMatchObject({ success: false, message: `二维码 ${noPreset.qrCodeString} 没有预设库位，请选择库位` })
+    expect((await shelves({ stkIoEntryId: bare.entryId, qty: 3, warehouseId: 1101 })).body.success).toBe(true)
+    expect((await entryNamed('CGRK-2026-0011', '博世 机油滤清器 0986AF0051')).pendingShelveQty).toBe(4)
+    expect((await pendingEntries('CGRK-2026-0011')).records.map((e: { materialId_dictText: string }) => e.materialId_dictText)).not.toContain('NGK 镍合金火花塞 BKR6E')
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a count above the pending records', { qty: '8' }, '上架数量8不能大于待上架数量7'],
+    ['a fraction', { qty: '2.5' }, '上架数量2.5必须是正整数'],
+    ['zero', { qty: '0' }, '上架数量0必须是正整数'],
+    ['letters', { qty: 'abc' }, '上架数量abc必须是正整数'],
+    ['an emptied quantity', { qty: '' }, '上架数量为空，必须是正整数'],
+    ['an unknown location', { qty: '1', warehouseId: '4242' }, '库位 4242 不存在'],
+    ['records and an entry at once', { inventoryDetailIds: '100001', warehouseId: '1101' }, expect.stringContaining('之一') as unknown as string],
+  ])('refuses %s and moves nothing', async (_name, body, message) => {
+    const entry = await entryNamed('CGRK-2026-0011', 'NGK 镍合金火花塞 BKR6E')
+    expect((await shelves({ stkIoEntryId: entry.entryId, ...body })).body).toMatchObject({ success: false, message })
+    expect((await entryNamed('CGRK-2026-0011', 'NGK 镍合金火花塞 BKR6E')).pendingShelveQty).toBe(7)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['neither records nor an entry', { warehouseId: '1101' }, expect.stringContaining('之一') as unknown as string],
+    ['a record on a shelf', { inventoryDetailIds: '100021', warehouseId: '1101' }, '二维码 Q-100021 已上架，不能上架'],
+    ['a picked record', { inventoryDetailIds: '100001', warehouseId: '1101' }, '二维码 Q-100001 已拣货，不能上架'],
+    ['an unknown record', { inventoryDetailIds: '999999', warehouseId: '1101' }, '物品明细 999999 不存在'],
+    ['a malformed id', { inventoryDetailIds: 'Q-1', warehouseId: '1101' }, '物品明细 "Q-1" 格式错误'],
+    ['a record without a location', { inventoryDetailIds: '100293' }, '二维码 Q-100293 没有预设库位，请选择库位'],
+  ])('refuses %s', async (_name, body, message) => {
+    expect((await shelves(body)).body).toMatchObject({ success: false, message })
+  })
+
+  it('takes a bill off the shelve-pending list once nothing is left, and the in-stock log calls it completed', async () => {
+    expect(await logStatus('CGRK-2026-0011')).toBe(2)
+    for (const e of (await pendingEntries('CGRK-2026-0011')).records) {
+      expect((await shelves({ stkIoEntryId: String(e.entryId), qty: String(e.pendingShelveQty), warehouseId: '1113' })).body.success).toBe(true)
+    }
+    const bills = (await client.get(`${BASE}/shelvePendingBillNoList`, { materialKeyword: '' })).body.result.map((b: { billNo: string }) => b.billNo)
+    expect(bills).toEqual(['CGRK-2026-0012', 'CGRK-2026-0014'])
+    expect(await logStatus('CGRK-2026-0011')).toBe(5)
+    expect((await pendingEntries('CGRK-2026-0011')).records).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
-// Purchase arrivals: bills and entries pending receipt or shelving, their codes, and the receipt.
+// Purchase arrivals: bills and entries pending receipt or shelving, their codes, receipt and shelving.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
-import { ok, pageOf, refuse } from '../../lib/envelope'
-import { readInput } from '../../lib/input'
+import { idText, ok, pageOf, refuse } from '../../lib/envelope'
+import { readInput, type Input } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
 import {
   entryThings,
@@ -12,10 +12,11 @@ import {
   receivedEntryThings,
   shelvePendingBills,
   shelvePendingBrands,
+  shelvePendingEntries,
   shelvePendingThings,
   thingRecord,
 } from '../../domain/queries'
-import { isValidCycle, receiveBatch, receiveCode } from '../../domain/warehouse'
+import { bindCodes, isValidCycle, receiveBatch, receiveCode, shelveEntry, shelveRecords } from '../../domain/warehouse'
 import { attempt, readBrandId, readSort, showsCost, sortRecords } from './query'
 
 const BASE = '/warehousemanager/stkIoArrival'
@@ -69,7 +70,8 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     })
   }
 
-  // One call, two forms: a quantity of an entry (new codes), or one announced code ("detailId").
+  // One call, two forms: a quantity of an entry (new codes, or a lot of an uncoded material),
+  // or one announced code ("detailId").
   api.post(`${BASE}/confirm`, signed, async (req) => {
     const input = readInput(req.body)
     const entryId = input.id('entryId', { required: true, label: '到货明细' })
@@ -92,10 +94,28 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     }
     if (qrDetails && qrDetails.length > 0) return refuse('批量收货不接收二维码明细，请逐码收货')
     const qty = arrivalQty ?? 0
-    if (qty <= 0) return refuse('收货数量必须大于0')
-    if (!Number.isInteger(qty)) return refuse('收货数量必须是整数：一物一码，每件一个二维码')
+    if (qty <= 0) return refuse(`收货数量${qty}必须大于0`)
     return attempt(() => receiveBatch(s, { entryId, qty, productionCycle, warehouseId }).map((t) => thingRecord(s, t, { showCost })), '收货成功')
   })
+
+  // Printed blank labels stuck on the pieces of an entry: the codes stand as the received quantity.
+  for (const [path, shelving] of [
+    ['confirmBindCode', false],
+    ['confirmBindCodeAndShelving', true],
+  ] as const) {
+    api.post(`${BASE}/${path}`, signed, async (req) => {
+      const input = readInput(req.body)
+      const entryId = input.id('entryId', { required: true, label: '到货明细' })
+      const productionCycle = input.text('productionCycle', { required: true, max: 10, label: '生产周期' })
+      const warehouseId = shelving ? input.id('warehouseId', { required: true, label: '库位' }) : undefined
+      const codes = readCodeList(input, 'bindQrcodes', '绑定的二维码')
+      if (input.error) return input.error
+      if (!isValidCycle(productionCycle)) return refuse(CYCLE_RULE)
+      const s = wh()
+      const view = { showCost: showsCost(req) }
+      return attempt(() => bindCodes(s, { entryId, productionCycle, codes, shelveAt: warehouseId }).map((t) => thingRecord(s, t, view)), '收货成功')
+    })
+  }
 
   api.get(`${BASE}/shelvePendingBillNoList`, signed, async (req) => {
     const input = readInput(req.query)
@@ -111,6 +131,20 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     return ok(shelvePendingBrands(wh(), billNo))
   })
 
+  api.get(`${BASE}/shelvePendingEntry`, signed, async (req) => {
+    const input = readInput(req.query)
+    // the manual shelving screen asks for all entries of a bill in one page of 1000
+    const { pageNo, pageSize } = input.page({ maxSize: 1000 })
+    const sort = readSort(input, ['createTime', 'materialId', 'pendingShelveQty'])
+    const billNo = input.text('billNo', { required: true, max: 64, label: '单据编号' })
+    const brandId = readBrandId(input)
+    const materialKeyword = input.text('materialKeyword', { max: 100, label: '商品关键字' })
+    if (input.error) return input.error
+    const entries = shelvePendingEntries(wh(), { billNo, brandId, materialKeyword })
+    return ok(pageOf(sortRecords(entries, sort), pageNo, pageSize))
+  })
+
+  // Records of one bill (by brand and material keyword) or of one entry; without either, none.
   api.get(`${BASE}/shelvePendingInventoryDetail`, signed, async (req) => {
     const input = readInput(req.query)
     const { pageNo, pageSize } = input.page()
@@ -119,9 +153,78 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     const brandId = readBrandId(input)
     const keyword = input.text('auxName', { max: 100, label: '商品关键字' })
     if (input.error) return input.error
+    if (stkIoId === undefined && stkIoEntryId === undefined) return ok(pageOf([], pageNo, pageSize))
     const s = wh()
     const view = { showCost: showsCost(req) }
     const codes = shelvePendingThings(s, { stkIoId, stkIoEntryId, brandId, keyword }).map((t) => thingRecord(s, t, view))
     return ok(pageOf(codes, pageNo, pageSize))
   })
+
+  // Two forms: records by id ({inventoryDetailIds, warehouseId}), or a count of an entry's
+  // records ({stkIoEntryId, qty, warehouseId?}); a record without a location sent keeps its preset one.
+  api.post(`${BASE}/shelves`, signed, async (req) => {
+    const input = readInput(req.body)
+    const ids = readIdList(input, 'inventoryDetailIds', '物品明细')
+    const entryId = input.id('stkIoEntryId', { label: '到货明细' })
+    const qty = readShelveQty(input)
+    const warehouseId = input.id('warehouseId', { label: '库位' })
+    if (input.error) return input.error
+    if ((ids === undefined) === (entryId === undefined)) return refuse('请指定要上架的物品明细（inventoryDetailIds）或到货明细（stkIoEntryId）之一')
+    const s = wh()
+    const view = { showCost: showsCost(req) }
+    if (ids !== undefined) {
+      if (qty !== undefined) return refuse('按物品明细上架时不接收上架数量')
+      return attempt(() => shelveRecords(s, { ids, warehouseId }).map((t) => thingRecord(s, t, view)), '上架成功')
+    }
+    return attempt(() => shelveEntry(s, { entryId: entryId!, qty, warehouseId }).map((t) => thingRecord(s, t, view)), '上架成功')
+  })
+}
+
+/** A list of scanned code texts; each must be a text (its form is checked with the binding). */
+function readCodeList(input: Input, key: string, label: string): string[] {
+  const list = input.list(key, { required: true, max: 1000, label }) ?? []
+  const bad = list.find((item) => typeof item !== 'string')
+  if (bad !== undefined) {
+    input.fail(`${label}格式错误：${JSON.stringify(bad) ?? String(bad)} 不是二维码文本`)
+    return []
+  }
+  return list as string[]
+}
+
+/** Ids as one id, a text of ids joined by ",", or a list; undefined when absent or empty. */
+function readIdList(input: Input, key: string, label: string): string[] | undefined {
+  const value = input.raw(key)
+  if (value === undefined || value === null || value === '') return undefined
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
+  if (items.length > 1000) {
+    input.fail(`${label}数量不能超过1000`)
+    return undefined
+  }
+  const ids: string[] = []
+  for (const item of items) {
+    const id = typeof item === 'number' || typeof item === 'string' ? idText(item) : undefined
+    if (id === undefined || !/^\d{1,15}$/.test(id)) {
+      input.fail(`${label} ${JSON.stringify(item) ?? String(item)} 格式错误`)
+      return undefined
+    }
+    ids.push(id)
+  }
+  return ids
+}
+
+/** The whole-entry count: a positive whole number, as a number or its text; left out, every record. */
+function readShelveQty(input: Input): number | undefined {
+  const value = input.raw('qty')
+  if (value === undefined) return undefined
+  // a quantity field sent empty is no count, not "all of them"
+  if (value === null || (typeof value === 'string' && value.trim() === '')) {
+    input.fail('上架数量为空，必须是正整数')
+    return undefined
+  }
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
+  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) <= 0) {
+    input.fail(`上架数量${typeof value === 'string' ? value : (JSON.stringify(value) ?? '')}必须是正整数`)
+    return undefined
+  }
+  return Number(text)
 }

@@ -49,6 +49,8 @@ describe('the filtered whole tree', () => {
         { key: 1111, title: 'B-01-01', leaf: true },
         { key: 1112, title: 'B-01-02', leaf: true },
         { key: 1113, title: 'B-02-01', leaf: true },
+        // a location without a name shows its code
+        { key: 1114, title: 'C-1114', leaf: true },
       ],
     })
     expect(await load('C区')).toEqual([
@@ -66,6 +68,8 @@ describe('one location', () => {
       qrCodeString: 'C-1103',
     })
     expect((await client.get('/warehousemanager/warehouse/queryById', { id: '4242' })).body).toMatchObject({ success: false, message: '未找到对应库位' })
+    // a location put up without a name
+    expect((await client.get('/warehousemanager/warehouse/queryById', { id: 1114 })).body.result).toMatchObject({ name: '', auxName: '一号仓/B区/C-1114', qrCodeString: 'C-1114' })
   })
 
   it.each([

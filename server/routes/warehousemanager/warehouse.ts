@@ -5,7 +5,7 @@ import { ok, refuse } from '../../lib/envelope'
 import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
 import { locationRecord } from '../../domain/queries'
-import { contains, locationById, locationChildren, type WarehouseState } from '../../domain/warehouse'
+import { contains, locationById, locationChildren, locationTitle, type WarehouseState } from '../../domain/warehouse'
 
 export interface TreeRecord {
   key: number
@@ -23,7 +23,7 @@ export function locationTree(s: WarehouseState, name: string | undefined, pid = 
     const matches = contains(l.name, name)
     const children = locationTree(s, matches ? undefined : name, l.id)
     if (!matches && children.length === 0) return []
-    return [children.length > 0 ? { key: l.id, title: l.name, leaf: false, children } : { key: l.id, title: l.name, leaf: true }]
+    return [children.length > 0 ? { key: l.id, title: locationTitle(l), leaf: false, children } : { key: l.id, title: locationTitle(l), leaf: true }]
   })
 }
 

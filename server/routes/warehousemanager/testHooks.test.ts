@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../app'
+import { signedInClient } from '../../lib/testing'
+
+let app: FastifyInstance
+afterEach(() => app.close())
+
+const hook = async (url: string) => (await app.inject({ method: 'GET', url })).json()
+
+describe('test hooks of the warehouse state', () => {
+  it('are not there without the test API', async () => {
+    app = buildServer()
+    expect((await app.inject({ method: 'GET', url: '/__test/things?qrCodeString=Q-100001' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: '/__test/blankCodes' })).statusCode).toBe(404)
+  })
+
+  it('answer what each code holds now and which codes a test can use, fresh after a reset', async () => {
+    app = buildServer({ testApi: true, captchaText: 'K7PX' })
+    const client = await signedInClient(app, 'cangguan')
+    const blank = (await hook('/__test/blankCodes?count=2')).result
+    expect(blank).toEqual(['Q-200001', 'Q-200002'])
+    const waiting = (await hook('/__test/things?billNo=CGRK-2026-0011&qrStatus=PENDING_LISTING&limit=2')).result
+    expect(waiting).toEqual([
+      expect.objectContaining({ qrCodeString: expect.stringMatching(/^Q-\d+$/), qrStatus: 'PENDING_LISTING', billNo: 'CGRK-2026-0011', warehouseName: '' }),
+      expect.objectContaining({ qrStatus: 'PENDING_LISTING' }),
+    ])
+
+    await client.send('/warehousemanager/stkIoArrival/confirmBindCodeAndShelving', { entryId: 3151, productionCycle: '1226', warehouseId: 1104, bindQrcodes: blank })
+    await client.send('/warehousemanager/stkIoArrival/shelves', { inventoryDetailIds: waiting[0].id, warehouseId: 1113 })
+    const codes = [...blank, waiting[0].qrCodeString, 'Q-200003', 'Q-999999'].join(',')
+    expect((await hook(`/__test/things?qrCodeString=${codes}`)).result.map((t: Record<string, unknown>) => [t.qrCodeString, t.qrStatus, t.warehouseName ?? null])).toEqual([
+      ['Q-200001', 'IN_STOCK', 'A-02-01'],
+      ['Q-200002', 'IN_STOCK', 'A-02-01'],
+      [waiting[0].qrCodeString, 'IN_STOCK', 'B-02-01'],
+      ['Q-200003', 'BLANK', null],
+      ['Q-999999', null, null],
+    ])
+    expect((await hook('/__test/blankCodes?count=1')).result).toEqual(['Q-200003'])
+
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await hook('/__test/things?qrCodeString=Q-200001')).result).toEqual([{ qrCodeString: 'Q-200001', qrStatus: 'BLANK' }])
+  })
+})

@@ -1,0 +1,73 @@
+// Test-only reads of the warehouse state (registered only with the test API): what a code
+// holds now, and codes a test can use (blank labels, records waiting to be shelved).
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../lib/context'
+import { ok } from '../../lib/envelope'
+import { readInput } from '../../lib/input'
+import { warehouseOf } from '../../domain/state'
+import { arrivalById, codeOf, locationName, materialOf, QR_STATUS_TEXT, thingCodeId, type QrStatus, type Thing, type WarehouseState } from '../../domain/warehouse'
+
+function texts(value: unknown): string[] {
+  const list = Array.isArray(value) ? value : value === undefined ? [] : [value]
+  return list.flatMap((v) => String(v).split(',')).map((v) => v.trim()).filter(Boolean)
+}
+
+function thingState(s: WarehouseState, t: Thing) {
+  return {
+    id: t.id,
+    qrCodeString: codeOf(t),
+    qrStatus: t.qrStatus as QrStatus | 'BLANK' | null,
+    qty: t.qty,
+    warehouseId: t.warehouseId,
+    warehouseName: locationName(s, t.warehouseId),
+    productionCycle: t.productionCycle,
+    entryId: t.entryId,
+    billNo: arrivalById(s, t.billId)?.billNo ?? '',
+    materialId_dictText: materialOf(s, t.materialId)?.name ?? '',
+  }
+}
+
+export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext): void {
+  const wh = warehouseOf(ctx)
+
+  // GET /__test/things?qrCodeString=Q-1,Q-2 (each code: its status and location; "BLANK" for a
+  // printed label not yet bound, null for an unknown one), or filtered by billNo, entryId,
+  // qrStatus, with limit (default 50).
+  app.get('/__test/things', async (req) => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const s = wh()
+    const codes = texts(query.qrCodeString)
+    if (codes.length > 0) {
+      return ok(
+        codes.map((code) => {
+          const id = thingCodeId(code)
+          const thing = id === undefined ? undefined : s.things.find((t) => t.coded && t.id === id)
+          if (thing) return thingState(s, thing)
+          const blank = id !== undefined && s.blankCodes.includes(id)
+          return { qrCodeString: code, qrStatus: blank ? 'BLANK' : null }
+        }),
+      )
+    }
+    const input = readInput(query)
+    const billNo = input.text('billNo', { max: 64 })
+    const entryId = input.id('entryId')
+    const qrStatus = input.text('qrStatus', { oneOf: Object.keys(QR_STATUS_TEXT) })
+    const limit = input.int('limit', { min: 1, max: 1000 }) ?? 50
+    if (input.error) return input.error
+    const found = s.things.filter(
+      (t) =>
+        (billNo === undefined || arrivalById(s, t.billId)?.billNo === billNo) &&
+        (entryId === undefined || String(t.entryId) === entryId) &&
+        (qrStatus === undefined || t.qrStatus === qrStatus),
+    )
+    return ok(found.slice(0, limit).map((t) => thingState(s, t)))
+  })
+
+  // GET /__test/blankCodes?count=3: printed labels still free to bind, first printed first.
+  app.get('/__test/blankCodes', async (req) => {
+    const input = readInput(req.query)
+    const count = input.int('count', { min: 1, max: 1000 }) ?? 10
+    if (input.error) return input.error
+    return ok(wh().blankCodes.slice(0, count).map((id) => `Q-${id}`))
+  })
+}
