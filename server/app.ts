@@ -22,13 +22,16 @@ import * as stkInventoryDetail from './routes/warehousemanager/stkInventoryDetai
 import * as stkIo from './routes/warehousemanager/stkIo'
 import * as stkIoArrival from './routes/warehousemanager/stkIoArrival'
 import * as stkIoDelivery from './routes/warehousemanager/stkIoDelivery'
+import * as salOrder from './routes/warehousemanager/salOrder'
+import * as customerApply from './routes/warehousemanager/customerApply'
+import * as customer from './routes/warehousemanager/customer'
 import * as warehouse from './routes/warehousemanager/warehouse'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkIo, stkIoDelivery, whLists, stock]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkIo, stkIoDelivery, salOrder, customerApply, customer, whLists, stock]
 
 export const API_PREFIX = '/jeecg-boot'
 

@@ -19,7 +19,6 @@ import {
   ARRIVAL_STATUS_TEXT,
   BILL_STAGE_TEXT,
   DELIVERY_METHOD_TEXT,
-  OUT_STATUS,
   OUT_STATUS_TEXT,
   QR_STATUS_TEXT,
   SALE_DELIVERY_METHOD_TEXT,
@@ -40,6 +39,7 @@ import {
   locationSubtree,
   materialMatches,
   materialOf,
+  orderIsApproved,
   roundQty,
   supplierName,
   thingCodeId,
@@ -319,28 +319,47 @@ export function outboundById(s: WarehouseState, id: unknown): OutboundBill | und
   return s.outbounds.find((o) => sameId(o.id, id))
 }
 
-function lineQty(line: OutboundLine): number {
-  return line.thingIds.length
+/** What a picked line holds: one per coded piece, the weight of a lot. */
+export function lineQty(s: WarehouseState, line: OutboundLine): number {
+  return roundQty(line.thingIds.reduce((sum, id) => sum + (s.things.find((t) => t.id === id)?.qty ?? 0), 0))
 }
-function outboundQty(bill: OutboundBill): number {
-  return bill.lines.reduce((sum, l) => sum + lineQty(l), 0)
+function outboundQty(s: WarehouseState, bill: OutboundBill): number {
+  return roundQty(bill.lines.reduce((sum, l) => sum + lineQty(s, l), 0))
+}
+
+/**
+ * What each line of an order still has to ship: the submitted outbound bills of the order cover
+ * its lines of the same material and half year, the first line first, so two lines of one item
+ * do not both count one shipment. Open bills do not count until they are submitted.
+ */
+export function orderPendingByLine(s: WarehouseState, order: SalesOrder): Map<number, number> {
+  const out = new Map<string, number>()
+  for (const bill of s.outbounds) {
+    if (bill.srcBillId !== order.id || bill.isVoided === 1 || bill.open) continue
+    for (const l of bill.lines) {
+      const key = `${l.materialId}|${cycleConvert(l.productionCycle)}`
+      out.set(key, (out.get(key) ?? 0) + lineQty(s, l))
+    }
+  }
+  const pending = new Map<number, number>()
+  for (const line of order.lines) {
+    const key = `${line.materialId}|${line.productionCycleConvert}`
+    const covered = Math.min(line.qty, out.get(key) ?? 0)
+    out.set(key, roundQty((out.get(key) ?? 0) - covered))
+    pending.set(line.id, roundQty(line.qty - covered))
+  }
+  return pending
 }
 
 /** An order line still to ship: what submitted outbound bills of the order have not covered. */
 export function orderLinePending(s: WarehouseState, order: SalesOrder, line: SalesOrderLine): number {
-  let out = 0
-  for (const bill of s.outbounds) {
-    if (bill.srcBillId !== order.id || bill.isVoided === 1 || bill.cargoStatus === OUT_STATUS.UNAUDITED) continue
-    for (const l of bill.lines) {
-      if (l.materialId === line.materialId && cycleConvert(l.productionCycle) === line.productionCycleConvert) out += lineQty(l)
-    }
-  }
-  return Math.max(0, line.qty - out)
+  return orderPendingByLine(s, order).get(line.id) ?? line.qty
 }
 
 export function orderRecord(s: WarehouseState, o: SalesOrder) {
   const qty = o.lines.reduce((sum, l) => sum + l.qty, 0)
-  const pendingOutQty = o.lines.reduce((sum, l) => sum + orderLinePending(s, o, l), 0)
+  const pending = orderPendingByLine(s, o)
+  const pendingOutQty = roundQty(o.lines.reduce((sum, l) => sum + (pending.get(l.id) ?? 0), 0))
   return {
     id: o.id,
     billNo: o.billNo,
@@ -373,7 +392,7 @@ export function orderLineRecord(s: WarehouseState, o: SalesOrder, l: SalesOrderL
 
 export function pendingOrders(s: WarehouseState, f: { id?: string; search?: string }) {
   return s.salesOrders
-    .filter((o) => f.id === undefined || sameId(o.id, f.id))
+    .filter((o) => orderIsApproved(o) && (f.id === undefined || sameId(o.id, f.id)))
     .map((o) => orderRecord(s, o))
     .filter((r) => r.pendingOutQty > 0)
     .filter((r) => contains(r.billNo, f.search) || contains(r.customerId_dictText, f.search))
@@ -382,7 +401,7 @@ export function pendingOrders(s: WarehouseState, f: { id?: string; search?: stri
 
 export function outboundRecord(s: WarehouseState, o: OutboundBill) {
   const order = orderById(s, o.srcBillId)
-  const qty = outboundQty(o)
+  const qty = outboundQty(s, o)
   const customerId = order?.customerId ?? null
   return {
     id: o.id,
@@ -419,13 +438,13 @@ export function outboundLineRecord(s: WarehouseState, o: OutboundBill, l: Outbou
     warehouseId_dictText: locationName(s, l.warehouseId),
     batchNo: l.batchNo,
     supplierId: l.supplierId,
-    qty: lineQty(l),
+    qty: lineQty(s, l),
   }
 }
 
 export function unsubmittedOutbounds(s: WarehouseState, f: { id?: string; srcBillId?: string; search?: string }) {
   return s.outbounds
-    .filter((o) => o.cargoStatus === OUT_STATUS.UNAUDITED && o.isVoided === 0)
+    .filter((o) => o.open && o.isVoided === 0)
     .filter((o) => (f.id === undefined || sameId(o.id, f.id)) && (f.srcBillId === undefined || sameId(o.srcBillId, f.srcBillId)))
     .map((o) => outboundRecord(s, o))
     .filter((r) => contains(r.billNo, f.search) || contains(r.srcBillNo, f.search) || contains(r.customerId_dictText, f.search))
@@ -457,7 +476,7 @@ export function recommendedStock(s: WarehouseState, materialId: string, convert:
         supplierId: t.supplierId,
         supplierId_dictText: supplierName(s, t.supplierId),
         batchNo: arrivalById(s, t.billId)?.billNo ?? '',
-        qty: things.length,
+        qty: roundQty(things.reduce((sum, x) => sum + x.qty, 0)),
       }
     })
     .sort((a, b) => cycleSortKey(a.productionCycle).localeCompare(cycleSortKey(b.productionCycle)) || a.id.localeCompare(b.id))

@@ -72,6 +72,16 @@ export interface Location {
 export interface Customer {
   id: number
   name: string
+  /** From the approved application; a seeded customer may lack them. */
+  address?: string
+  /** "longitude,latitude". */
+  location?: string
+  contact?: string
+  phone?: string
+  /** Km to the warehouse. */
+  distance?: number
+  onAccount?: 0 | 1
+  accountAmount?: number
 }
 export interface ArrivalEntry {
   id: number
@@ -119,7 +129,13 @@ export interface SalesOrderLine {
   productionCycleConvert: string
   qty: number
   price: number
+  /** Written by the order editor (line number 10, 20, …; the location the stock was chosen at). */
+  entryNo?: number
+  warehouseId?: number | null
+  remark?: string
 }
+/** The stages an order is stored in; executing and executed follow from its outbound bills. */
+export const ORDER_STAGE = { PREPARING: '12', PREPARED: '14', SUBMITTED: '21', APPROVED: '24', REJECTED: '33' } as const
 export interface SalesOrder {
   id: number
   billNo: string
@@ -128,6 +144,21 @@ export interface SalesOrder {
   saleDeliveryMethod: string
   createTime: string
   lines: SalesOrderLine[]
+  /** A `BillStage` code: "12"/"14" drafts, "21" submitted, "22"/"23" in or out of approval, "24" approved, "33" rejected. */
+  billStage: string
+  isVoided: 0 | 1
+  /** "21" cash on delivery, "41" WeChat, "51" on account, "61" other. */
+  paymentMethod: string
+  shippingFee: number
+  /** The bill the order was made from (a mall order); empty for orders made on the handheld. */
+  srcBillId: string
+  remark: string
+  approvalRemark: string
+}
+
+/** Approved and not voided: the order may be picked out. */
+export function orderIsApproved(o: SalesOrder): boolean {
+  return o.billStage === ORDER_STAGE.APPROVED && o.isVoided === 0
 }
 /** Picked stock of one material, location, cycle and batch; its quantity is its things. */
 export interface OutboundLine {
@@ -145,6 +176,8 @@ export interface OutboundBill {
   srcBillId: number
   billDate: string
   cargoStatus: OutStatus
+  /** Still being picked (cargo status 2); a submission closes it. One open bill per order. */
+  open: boolean
   isVoided: 0 | 1
   deliveryMethod: string
   deliveryNo: string
@@ -426,7 +459,7 @@ function receive(t: Thing, cycle: string, warehouseId: number | null, now: numbe
 }
 
 /** The next id no thing and no printed blank label holds. */
-function newThingId(s: WarehouseState): number {
+export function newThingId(s: WarehouseState): number {
   const taken = new Set(s.blankCodes)
   while (taken.has(s.nextThingId) || s.things.some((t) => t.id === s.nextThingId)) s.nextThingId++
   return s.nextThingId++

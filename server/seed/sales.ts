@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { formatTime } from '../lib/context'
 import type { OutboundBill, OutboundLine, OutStatus, SalesOrder, Thing, WarehouseState } from '../domain/warehouse'
-import { cycleConvert, OUT_STATUS } from '../domain/warehouse'
+import { cycleConvert, ORDER_STAGE, OUT_STATUS } from '../domain/warehouse'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -21,11 +21,12 @@ interface OrderSpec {
   customer: number
   daysAgo: number
   saleDeliveryMethod: string
-  lines: [material: number, qty: number][]
+  /** A third figure sets the price (0 for a gift line); else the material's sale price. */
+  lines: [material: number, qty: number, price?: number][]
 }
 
 const ORDERS: OrderSpec[] = [
-  { id: 7001, billNo: 'XS-2026-0101', customer: 41, daysAgo: 2, saleDeliveryMethod: '2', lines: [[101, 4], [103, 8], [112, 2]] },
+  { id: 7001, billNo: 'XS-2026-0101', customer: 41, daysAgo: 2, saleDeliveryMethod: '2', lines: [[101, 4], [103, 8], [112, 2], [112, 1, 0]] },
   { id: 7002, billNo: 'XS-2026-0102', customer: 42, daysAgo: 3, saleDeliveryMethod: '1', lines: [[106, 6], [113, 2]] },
   { id: 7003, billNo: 'XS-2026-0103', customer: 43, daysAgo: 4, saleDeliveryMethod: '6', lines: [[104, 2], [120, 4]] },
   { id: 7004, billNo: 'XS-2026-0098', customer: 44, daysAgo: 9, saleDeliveryMethod: '1', lines: [[112, 4]] },
@@ -40,13 +41,15 @@ interface OutboundSpec {
   order: number
   daysAgo: number
   cargoStatus: OutStatus
+  /** Still being picked. */
+  open?: boolean
   deliveryMethod?: string
   deliveryNo?: string
   picks: [material: number, qty: number][]
 }
 
 const OUTBOUNDS: OutboundSpec[] = [
-  { id: 8001, billNo: 'XSCK-2026-0051', order: 7001, daysAgo: 1, cargoStatus: OUT_STATUS.UNAUDITED, picks: [[101, 2]] },
+  { id: 8001, billNo: 'XSCK-2026-0051', order: 7001, daysAgo: 1, cargoStatus: OUT_STATUS.PENDING_OUTBOUND, open: true, picks: [[101, 2]] },
   { id: 8002, billNo: 'XSCK-2026-0048', order: 7003, daysAgo: 3, cargoStatus: OUT_STATUS.PENDING_SHIPMENT, picks: [[104, 2]] },
   { id: 8003, billNo: 'XSCK-2026-0045', order: 7004, daysAgo: 8, cargoStatus: OUT_STATUS.COMPLETED, deliveryMethod: '1', deliveryNo: 'PS-2026-0032', picks: [[112, 4]] },
   { id: 8004, billNo: 'XSCK-2026-0047', order: 7005, daysAgo: 6, cargoStatus: OUT_STATUS.PENDING_CONFIRMATION, deliveryMethod: '2', deliveryNo: 'PS-2026-0035', picks: [[114, 3], [115, 5]] },
@@ -96,7 +99,15 @@ export function seedSales(s: WarehouseState, now: number): void {
     billDate: dayjs(at(spec.daysAgo, 10)).format('YYYY-MM-DD'),
     saleDeliveryMethod: spec.saleDeliveryMethod,
     createTime: formatTime(at(spec.daysAgo, 10)),
-    lines: spec.lines.map(([material, qty]) => {
+    // approved orders, made on the handheld
+    billStage: ORDER_STAGE.APPROVED,
+    isVoided: 0,
+    paymentMethod: '51',
+    shippingFee: 0,
+    srcBillId: '',
+    remark: '',
+    approvalRemark: '',
+    lines: spec.lines.map(([material, qty, price]) => {
       // An order line asks for the half year that the shelves hold.
       const stock = s.things.find((t) => t.materialId === material && t.qrStatus === 'IN_STOCK')
       return {
@@ -104,7 +115,7 @@ export function seedSales(s: WarehouseState, now: number): void {
         materialId: material,
         productionCycleConvert: stock ? cycleConvert(stock.productionCycle) : '',
         qty,
-        price: s.materials.find((m) => m.id === material)?.salePrice ?? 0,
+        price: price ?? s.materials.find((m) => m.id === material)?.salePrice ?? 0,
       }
     }),
   }))
@@ -122,6 +133,7 @@ export function seedSales(s: WarehouseState, now: number): void {
       srcBillId: spec.order,
       billDate: dayjs(at(spec.daysAgo, 14)).format('YYYY-MM-DD'),
       cargoStatus: spec.cargoStatus,
+      open: spec.open ?? false,
       isVoided: 0,
       deliveryMethod: spec.deliveryMethod ?? '',
       deliveryNo: spec.deliveryNo ?? '',

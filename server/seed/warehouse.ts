@@ -7,6 +7,8 @@ import type { ArrivalBill, Brand, Location, Material, Supplier, Thing, Warehouse
 import { cycleOf } from '../domain/warehouse'
 import { seedChecks } from './checks'
 import { seedSales } from './sales'
+import { seedSalesOrders } from './salesOrders'
+import { seedSalesHistory } from './salesHistory'
 
 export const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -392,5 +394,7 @@ export function seedWarehouseState(now: number): WarehouseState {
   seedSales(state, now)
   seedChecks(state, now)
   seedLater(state, now, n)
+  seedSalesHistory(state, now)
+  seedSalesOrders(state, now)
   return state
 }

@@ -126,21 +126,21 @@ export function getPendingSalOrders(query: PendingSalOrderQuery): Promise<PageRe
   return signedGet<PageResult<PendingSalesOrder>>({ url: '/warehousemanager/stkIoDelivery/pendingSalOrder', query: { ...query } })
 }
 
-export function getPendingSalOrderDetail(query: { id: Id }): Promise<PendingSalesOrderLine[]> {
-  return signedGet<PendingSalesOrderLine[]>({ url: '/warehousemanager/stkIoDelivery/pendingSalOrderDetail', query })
+export async function getPendingSalOrderDetail(query: { id: Id }): Promise<PendingSalesOrderLine[]> {
+  return listAnswer(await signedGet({ url: '/warehousemanager/stkIoDelivery/pendingSalOrderDetail', query }), '销售单明细')
 }
 
 export function getUnsubmittedSalOut(query: UnsubmittedSalOutQuery): Promise<PageResult<SalesOutBill>> {
   return signedGet<PageResult<SalesOutBill>>({ url: '/warehousemanager/stkIoDelivery/unSubmitSalOut', query: { ...query } })
 }
 
-export function getUnsubmittedBillDetail(query: { id: Id }): Promise<OutboundLine[]> {
-  return signedGet<OutboundLine[]>({ url: '/warehousemanager/stkIoDelivery/unSubmitBillDetail', query })
+export async function getUnsubmittedBillDetail(query: { id: Id }): Promise<OutboundLine[]> {
+  return listAnswer(await signedGet({ url: '/warehousemanager/stkIoDelivery/unSubmitBillDetail', query }), '出库明细')
 }
 
-export function getRecommendedSalOutInventory(query: { materialId: Id; productionCycleConvert?: string }): Promise<RecommendedStock[]> {
+export async function getRecommendedSalOutInventory(query: { materialId: Id; productionCycleConvert?: string }): Promise<RecommendedStock[]> {
   // The server spells the path so.
-  return signedGet<RecommendedStock[]>({ url: '/warehousemanager/stkIoDelivery/recommondSalOutInventory', query })
+  return listAnswer(await signedGet({ url: '/warehousemanager/stkIoDelivery/recommondSalOutInventory', query }), '库存列表')
 }
 
 export function removeSalOutEntry(body: RemoveSalOutEntryBody): Promise<unknown> {

@@ -59,6 +59,35 @@ describe('Toast', () => {
     home.unmount()
   })
 
+  it('endLoading closes its own loading toast only while that one still shows', async () => {
+    const showing = () =>
+      [...document.body.querySelectorAll<HTMLElement>('.van-toast:not(.van-fade-leave-active)')]
+        .filter((el) => el.style.display !== 'none')
+        .map((el) => el.textContent)
+    const screen = mount(Screen('出库'), { attachTo: document.body })
+    const first = Toast.loading('数据加载中')
+    await vi.waitFor(() => expect(showing()).toEqual(['数据加载中']))
+    Toast.endLoading(first)
+    await vi.waitFor(() => expect(showing()).toEqual([]))
+
+    // a failure shown meanwhile (by the request layer) stays
+    const second = Toast.loading('数据加载中')
+    Toast.error('服务器错误')
+    Toast.endLoading(second)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(showing()).toEqual(['服务器错误'])
+
+    // an older token leaves a newer loading toast up; the newer one closes it
+    const older = Toast.loading('数据提交中...')
+    const newer = Toast.loading('数据加载中')
+    Toast.endLoading(older)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(showing()).toEqual(['数据加载中'])
+    Toast.endLoading(newer)
+    await vi.waitFor(() => expect(showing()).toEqual([]))
+    screen.unmount()
+  })
+
   it('a frame carries the theme class and follows its change', async () => {
     settings.theme = ThemeColor.Purple
     const screen = mount(Screen('设置'), { attachTo: document.body })

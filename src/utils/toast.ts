@@ -31,20 +31,29 @@ export interface ToastHost {
 let nextHostId = 1
 const hosts: ToastHost[] = []
 
+// Every host draws into the one toast of the kit, so any other toast shown replaces a loading one.
+let loadingShown = 0
+let lastLoading = 0
+
 function withDuration(message: string, duration?: number) {
   return duration ? { message, duration } : { message }
+}
+
+function replaceLoading(show: () => unknown): void {
+  loadingShown = 0
+  show()
 }
 
 function createHost(): ToastHost {
   return {
     id: nextHostId++,
-    success: (text, duration) => void showSuccessToast(withDuration(text, duration)),
-    info: (text, duration) => void showToast(withDuration(text, duration)),
-    warning: (text, duration) => void showToast({ ...withDuration(text, duration), icon: 'warning-o' }),
-    error: (text, duration) => void showFailToast(withDuration(text, duration)),
+    success: (text, duration) => replaceLoading(() => showSuccessToast(withDuration(text, duration))),
+    info: (text, duration) => replaceLoading(() => showToast(withDuration(text, duration))),
+    warning: (text, duration) => replaceLoading(() => showToast({ ...withDuration(text, duration), icon: 'warning-o' })),
+    error: (text, duration) => replaceLoading(() => showFailToast(withDuration(text, duration))),
     loading: (text) => void showLoadingToast({ message: text, loadingType: 'circular', duration: 0, forbidClick: true }),
-    show: (text) => void showToast(text),
-    close: () => closeToast(true),
+    show: (text) => replaceLoading(() => showToast(text)),
+    close: () => replaceLoading(() => closeToast(true)),
   }
 }
 
@@ -91,10 +100,14 @@ export const Toast = {
     if (host) host.error(text, options?.duration)
     else showSystemToast({ title: text, icon: 'error', duration: systemDuration(options) })
   },
-  loading(text: string): void {
+  /** Returns the loading toast's token for `endLoading`. */
+  loading(text: string): number {
     const host = currentToastHost()
     if (host) host.loading(text)
     else showSystemLoading({ title: text, mask: true })
+    lastLoading += 1
+    loadingShown = lastLoading
+    return loadingShown
   },
   show(text: string): void {
     const host = currentToastHost()
@@ -102,11 +115,20 @@ export const Toast = {
     else showSystemToast({ title: text, icon: 'none' })
   },
   close(): void {
+    loadingShown = 0
     const host = currentToastHost()
     if (host) host.close()
     else hideSystemLoading()
   },
   hideLoading(): void {
+    Toast.close()
+  },
+  /**
+   * Ends the loading toast of the token while it still shows; a toast shown since (a failure the
+   * request layer reported meanwhile, a newer loading toast) stays.
+   */
+  endLoading(token: number): void {
+    if (token !== loadingShown) return
     Toast.close()
   },
 }

@@ -23,6 +23,9 @@ function thingState(s: WarehouseState, t: Thing) {
     productionCycle: t.productionCycle,
     entryId: t.entryId,
     billNo: arrivalById(s, t.billId)?.billNo ?? '',
+    // the outbound bill that picked or shipped it
+    deliveryBillNo: t.deliveryBillId === null ? '' : (s.outbounds.find((o) => o.id === t.deliveryBillId)?.billNo ?? ''),
+    materialId: t.materialId,
     materialId_dictText: materialOf(s, t.materialId)?.name ?? '',
   }
 }
@@ -32,7 +35,7 @@ export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext
 
   // GET /__test/things?qrCodeString=Q-1,Q-2 (each code: its status and location; "BLANK" for a
   // printed label not yet bound, null for an unknown one), or filtered by billNo, entryId,
-  // qrStatus, with limit (default 50).
+  // qrStatus, materialId, deliveryBillNo, with limit (default 50).
   app.get('/__test/things', async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>
     const s = wh()
@@ -52,13 +55,17 @@ export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext
     const billNo = input.text('billNo', { max: 64 })
     const entryId = input.id('entryId')
     const qrStatus = input.text('qrStatus', { oneOf: Object.keys(QR_STATUS_TEXT) })
+    const materialId = input.id('materialId')
+    const deliveryBillNo = input.text('deliveryBillNo', { max: 64 })
     const limit = input.int('limit', { min: 1, max: 1000 }) ?? 50
     if (input.error) return input.error
     const found = s.things.filter(
       (t) =>
         (billNo === undefined || arrivalById(s, t.billId)?.billNo === billNo) &&
         (entryId === undefined || String(t.entryId) === entryId) &&
-        (qrStatus === undefined || t.qrStatus === qrStatus),
+        (qrStatus === undefined || t.qrStatus === qrStatus) &&
+        (materialId === undefined || String(t.materialId) === materialId) &&
+        (deliveryBillNo === undefined || (t.deliveryBillId !== null && s.outbounds.find((o) => o.id === t.deliveryBillId)?.billNo === deliveryBillNo)),
     )
     return ok(found.slice(0, limit).map((t) => thingState(s, t)))
   })

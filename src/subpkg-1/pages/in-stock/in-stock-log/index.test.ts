@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './index.vue'
 import { useScreenHarness } from '../../../../../tests/support/screen'
+import { billLogView } from '@/components/bill-log/testing'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { getDeTongSdk, setDeTongSdk, type DeTongSdk } from '@/platform/printers'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
@@ -25,21 +26,10 @@ const PENDING_CODE = { material: '博世 前刹车片 0986AB1234', qr: 'Q-100293
 const screen = useScreenHarness({ user: 'cangguan' })
 let printers: FakePrinters
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const tab = (index: number) => find(`[data-test="tab-${index}"]`)
-const tabTitles = () => [0, 1, 2, 3].map((i) => find(`[data-test="tab-title-${i}"]`).text())
-const billNos = (index: number) => tab(index).findAll('[data-test="bill-no"]').map((b) => b.text())
+const view = billLogView((selector) => screen.page!.wrapper.find(selector), 4)
+const { tab, tabTitles, billNos, bill, codeRows, pickDate, datePicker, pickerShows } = view
+const pickerVisible = () => view.shownPopup() !== undefined
 const billsAsked = async () => (await screen.received(BILLS_PATH)).map((r) => r.query)
-
-function bill(index: number, billNo: string): DOMWrapper<Element> {
-  const found = tab(index)
-    .findAll('[data-test="bill"]')
-    .find((b) => b.find('[data-test="bill-no"]').text() === billNo)
-  if (!found) throw new Error(`no bill ${billNo}`)
-  return found
-}
-
-const codeRows = (b: DOMWrapper<Element>) => b.findAll('[data-test="code"]')
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)
@@ -57,43 +47,6 @@ function rewriteResults(rules: Record<string, (result: any) => unknown>): void {
     if (rules[path] && envelope?.success) envelope.result = rules[path](envelope.result)
     return res
   })
-}
-
-/** The date popup on screen (each tab has its own). */
-function shownPopup(): HTMLElement | undefined {
-  return [...document.body.querySelectorAll<HTMLElement>('[data-test="date-popup"]')].find((p) => p.style.display !== 'none')
-}
-
-function datePicker(): DOMWrapper<Element> {
-  return new DOMWrapper(shownPopup()!.querySelector('[data-test="date-picker"]')!)
-}
-
-function pickerVisible(): boolean {
-  return shownPopup() !== undefined
-}
-
-/** The texts of the picker's columns where they stand. */
-function pickerShows(): string[] {
-  return datePicker()
-    .findAll('.van-picker-column__item--selected')
-    .map((o) => o.text())
-}
-
-/** Opens one end's picker of a tab, turns its columns to the day and confirms. */
-async function pickDate(index: number, end: 'start' | 'end', day: dayjs.Dayjs): Promise<void> {
-  await tab(index).find(`[data-test="date-${end}"]`).trigger('click')
-  await vi.waitFor(() => expect(pickerVisible()).toBe(true))
-  const wanted = [`${day.format('YYYY')}年`, `${day.format('MM')}月`, `${day.format('DD')}日`]
-  for (const [column, text] of wanted.entries()) {
-    const option = datePicker()
-      .findAll('.van-picker-column')
-      [column].findAll('.van-picker-column__item')
-      .find((o) => o.text() === text)
-    await option!.trigger('click')
-  }
-  expect(pickerShows()).toEqual(wanted)
-  await datePicker().find('.van-picker__confirm').trigger('click')
-  await flushPromises()
 }
 
 function printedLabels() {

@@ -1,0 +1,293 @@
+// What the two outbound screens share: the order and its open outbound bill, the two bill pickers,
+// the order lines with what is picked under each, removal of a picked line, submission, and
+// the bookkeeping of a pick (by scan or by chosen stock) the server has taken.
+import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { usePendingSaleOrderSource, useUnsubmittedSalOutSource, type ListSource } from '@/lib/list-sources'
+import { getPendingSalOrderDetail, getUnsubmittedBillDetail, removeSalOutEntry, submitSalOut } from '@/api/stock'
+import { findOpenBillOfOrder, findOutBill, findPendingOrder } from '@/api/outbound'
+import type { Id, OutboundLine, PendingSalesOrder, PendingSalesOrderLine, SalesOutBill } from '@/api/types'
+import { showModal } from '@/platform/dialog'
+import { isStaleSession } from '@/utils/request'
+import { errorMessage } from '@/utils/helper'
+import { Toast } from '@/utils/toast'
+import { refreshFailText } from './outboundFeedback'
+
+export interface OrderLine extends PendingSalesOrderLine {
+  /** What the open bill holds of this line. */
+  pickQty: number
+  salOutEntryList: OutboundLine[]
+}
+
+/** A missing or unreadable figure counts as 0. */
+export function figure(value: unknown): number {
+  const n = Number(value ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The line still wants more than the bill holds of it. */
+export function wantsMore(line: OrderLine): boolean {
+  return figure(line.pendingOutQty) > figure(line.pickQty)
+}
+
+function sameGoods(line: PendingSalesOrderLine, picked: OutboundLine): boolean {
+  // kind and value: an id or period sent as a number never matches its text
+  return line.materialId === picked.materialId && line.productionCycleConvert === picked.productionCycleConvert
+}
+
+/**
+ * The order lines with the bill's picked lines under them, and the bill's total. A picked line of
+ * goods that two order lines share counts once: under the first of them still short of its
+ * pending quantity, else under the last, so that the two together are never shown fuller than
+ * they are. A picked line of no order line counts only in the total.
+ */
+export function matchPickedLines(lines: PendingSalesOrderLine[], picked: OutboundLine[]): { lines: OrderLine[]; total: number } {
+  const matched: OrderLine[] = lines.map((line) => ({ ...line, pickQty: 0, salOutEntryList: [] }))
+  let total = 0
+  for (const entry of picked) {
+    const qty = figure(entry.qty)
+    total += qty
+    const candidates = matched.filter((line) => sameGoods(line, entry))
+    if (candidates.length === 0) continue
+    const target = candidates.find(wantsMore) ?? candidates[candidates.length - 1]
+    target.salOutEntryList.push(entry)
+    target.pickQty += qty
+  }
+  return { lines: matched, total }
+}
+
+function sameId(a: Id | undefined | null, b: Id | undefined | null): boolean {
+  return a !== undefined && a !== null && String(a) === String(b)
+}
+
+export interface Outbound {
+  selectedOrder: ShallowRef<PendingSalesOrder | undefined>
+  orderNo: Ref<string>
+  outBill: Ref<SalesOutBill | undefined>
+  outBillNo: Ref<string>
+  orderLines: ShallowRef<OrderLine[]>
+  busy: Readonly<Ref<boolean>>
+  orderChooserShown: Ref<boolean>
+  billChooserShown: Ref<boolean>
+  orderSource: ListSource<PendingSalesOrder>
+  billSource: ListSource<SalesOutBill>
+  /** Counts the screen's clearings; a picker's reload that saw it change confirms nothing. */
+  epoch: Readonly<Ref<number>>
+  clearOutbound(): void
+  onOrderChosen(order: PendingSalesOrder | undefined): Promise<void>
+  onBillChosen(bill: SalesOutBill | undefined): Promise<void>
+  refreshOrderLines(orderId: Id): Promise<boolean>
+  /** The lines of the chosen order again (after the codes of a picked line changed). */
+  refreshCurrentLines(): Promise<boolean>
+  removePickedLine(entry: OutboundLine): Promise<void>
+  submitOutbound(): Promise<void>
+  /**
+   * After the server took a pick into bill `billId`: that bill becomes the open one (its id kept
+   * even when it cannot be read back, so the next pick goes into it) and the lines are refreshed.
+   * Nothing changes when the screen has moved on to another choice since `epochAtPick`.
+   */
+  takePickedBill(epochAtPick: number, orderId: Id, billId: Id): Promise<void>
+  /** Runs a task with `busy` set (others may run alongside). */
+  hold<T>(task: () => Promise<T>): Promise<T>
+}
+
+export function useOutbound(): Outbound {
+  const selectedOrder = shallowRef<PendingSalesOrder>()
+  const orderNo = ref('')
+  const outBill = ref<SalesOutBill>()
+  const outBillNo = ref('')
+  const orderLines = shallowRef<OrderLine[]>([])
+  const running = ref(0)
+  const busy = computed(() => running.value > 0)
+  const orderChooserShown = ref(true)
+  const billChooserShown = ref(false)
+  const orderSource = usePendingSaleOrderSource()
+  const billSource = useUnsubmittedSalOutSource()
+  const epoch = ref(0)
+  // the line refresh started last is the one shown; a clearing drops those in flight
+  let refreshes = 0
+
+  async function hold<T>(task: () => Promise<T>): Promise<T> {
+    running.value += 1
+    try {
+      return await task()
+    } finally {
+      running.value -= 1
+    }
+  }
+
+  function clearOutbound(): void {
+    epoch.value += 1
+    refreshes += 1
+    orderNo.value = ''
+    outBillNo.value = ''
+    selectedOrder.value = undefined
+    outBill.value = undefined
+    orderLines.value = []
+  }
+
+  /** Resolves false when a newer refresh or a clearing replaced this one; its failures then go unseen. */
+  async function refreshOrderLines(orderId: Id): Promise<boolean> {
+    const tag = ++refreshes
+    const current = () => tag === refreshes
+    try {
+      const lines = await getPendingSalOrderDetail({ id: orderId })
+      if (!current()) return false
+      orderLines.value = matchPickedLines(lines, []).lines
+      const bill = outBill.value
+      const picked = bill ? await getUnsubmittedBillDetail({ id: bill.id }) : []
+      if (!current()) return false
+      const matched = matchPickedLines(lines, picked)
+      if (bill && outBill.value === bill) bill.qty = matched.total
+      orderLines.value = matched.lines
+      return true
+    } catch (error) {
+      if (!current()) return false
+      throw error
+    }
+  }
+
+  function refreshCurrentLines(): Promise<boolean> {
+    return refreshOrderLines(selectedOrder.value?.id ?? '')
+  }
+
+  /** A choice's loading toast and `busy` end however it went; the request layer has shown what failed. */
+  async function loadChoice(text: string, load: () => Promise<void>): Promise<void> {
+    await hold(async () => {
+      const loading = Toast.loading(text)
+      try {
+        await load()
+      } catch (error) {
+        if (!isStaleSession(error)) console.error('[出库]加载单据失败', error)
+      } finally {
+        Toast.endLoading(loading)
+      }
+    })
+  }
+
+  async function onOrderChosen(order: PendingSalesOrder | undefined): Promise<void> {
+    clearOutbound()
+    if (!order) return
+    const chain = epoch.value
+    selectedOrder.value = order
+    orderNo.value = order.billNo
+    await loadChoice('数据加载中', async () => {
+      const bill = await findOpenBillOfOrder(order.id)
+      if (chain !== epoch.value) return
+      if (bill) {
+        outBillNo.value = bill.billNo
+        outBill.value = { ...bill }
+      }
+      await refreshOrderLines(order.id)
+    })
+  }
+
+  async function onBillChosen(bill: SalesOutBill | undefined): Promise<void> {
+    clearOutbound()
+    if (!bill) return
+    const chain = epoch.value
+    outBillNo.value = bill.billNo
+    // a copy: its total is rewritten from the picked lines, the picker's row stays as listed
+    outBill.value = { ...bill }
+    await loadChoice('数据提交中...', async () => {
+      const order = await findPendingOrder(bill.srcBillId ?? '')
+      if (chain !== epoch.value) return
+      orderNo.value = bill.srcBillNo ?? ''
+      selectedOrder.value = order
+      // an order no longer pending has no lines; the bill's total is still read
+      await refreshOrderLines(order?.id ?? '')
+    })
+  }
+
+  async function takePickedBill(epochAtPick: number, orderId: Id, billId: Id): Promise<void> {
+    if (epochAtPick !== epoch.value) return
+    let bill: SalesOutBill | undefined
+    try {
+      bill = await findOutBill(billId)
+    } finally {
+      if (epochAtPick === epoch.value) {
+        const kept = sameId(outBill.value?.id, billId) ? outBill.value : undefined
+        outBill.value = bill ?? kept ?? { id: billId, billNo: '', qty: 0 }
+      }
+    }
+    if (epochAtPick !== epoch.value) return
+    await refreshOrderLines(orderId)
+  }
+
+  /** `busy` is taken for the whole exchange, the question included: a second tap asks nothing. */
+  async function guarded(task: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    await hold(task)
+  }
+
+  async function confirmed(title: string, content: string): Promise<boolean> {
+    const answer = await showModal({ title, content })
+    if (!answer.confirm) console.log('点击了取消按钮')
+    return answer.confirm
+  }
+
+  async function removePickedLine(entry: OutboundLine): Promise<void> {
+    await guarded(async () => {
+      if (!(await confirmed('删除', '是否删除当前出库明细?'))) return
+      const loading = Toast.loading('数据提交中...')
+      try {
+        await removeSalOutEntry({ id: entry.mid, entryId: entry.id })
+      } catch (error) {
+        Toast.endLoading(loading)
+        if (isStaleSession(error)) return
+        console.error('[出库]删除出库明细失败', error)
+        Toast.error(errorMessage(error, '删除失败'))
+        return
+      }
+      // the outcome is shown once the loading toast is gone, so nothing closes it early
+      Toast.endLoading(loading)
+      Toast.success('删除成功')
+      try {
+        await refreshCurrentLines()
+      } catch (error) {
+        if (isStaleSession(error)) return
+        console.error('[出库]刷新出库明细失败', error)
+        Toast.warning(refreshFailText('删除成功', error))
+      }
+    })
+  }
+
+  async function submitOutbound(): Promise<void> {
+    await guarded(async () => {
+      if (!(await confirmed('提交', '是否进行出库，确认后扣减库存并生效'))) return
+      try {
+        await submitSalOut(outBill.value?.id)
+      } catch (error) {
+        if (isStaleSession(error)) return
+        console.error('[出库]提交出库单失败', error)
+        Toast.error(errorMessage(error, '提交失败'))
+        return
+      }
+      Toast.success('出库成功')
+      clearOutbound()
+      orderChooserShown.value = true
+    })
+  }
+
+  return {
+    selectedOrder,
+    orderNo,
+    outBill,
+    outBillNo,
+    orderLines,
+    busy,
+    orderChooserShown,
+    billChooserShown,
+    orderSource,
+    billSource,
+    epoch,
+    clearOutbound,
+    onOrderChosen,
+    onBillChosen,
+    refreshOrderLines,
+    refreshCurrentLines,
+    removePickedLine,
+    submitOutbound,
+    takePickedBill,
+    hold,
+  }
+}
