@@ -22,16 +22,19 @@ import * as stkInventoryDetail from './routes/warehousemanager/stkInventoryDetai
 import * as stkIo from './routes/warehousemanager/stkIo'
 import * as stkIoArrival from './routes/warehousemanager/stkIoArrival'
 import * as stkIoDelivery from './routes/warehousemanager/stkIoDelivery'
+import * as stkIoShip from './routes/warehousemanager/stkIoShip'
+import * as bsamecity from './routes/bsamecity'
 import * as salOrder from './routes/warehousemanager/salOrder'
 import * as customerApply from './routes/warehousemanager/customerApply'
 import * as customer from './routes/warehousemanager/customer'
 import * as warehouse from './routes/warehousemanager/warehouse'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
+import { registerShippingTestHooks } from './routes/warehousemanager/shipTestHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkIo, stkIoDelivery, salOrder, customerApply, customer, whLists, stock]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock]
 
 export const API_PREFIX = '/jeecg-boot'
 
@@ -155,6 +158,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testApi) {
     registerTestApi(app, ctx, log)
     registerWarehouseTestHooks(app, ctx)
+    registerShippingTestHooks(app, ctx)
   }
   if (options.staticDir) serveClientApp(app, options.staticDir)
 

@@ -94,8 +94,16 @@ export const routes: RouteDef[] = [
     title: '销售出库明细',
     screen: () => import('./subpkg-2/pages/out-stock/out-stock-log/index.vue'),
   },
-  { path: 'subpkg-2/pages/ship/ship', title: '发货' },
-  { path: 'subpkg-2/pages/ship/confirmShipArrival', title: '送货确认' },
+  {
+    path: 'subpkg-2/pages/ship/ship',
+    title: '发货',
+    screen: () => import('./subpkg-2/pages/ship/ship.vue'),
+  },
+  {
+    path: 'subpkg-2/pages/ship/confirmShipArrival',
+    title: '送货确认',
+    screen: () => import('./subpkg-2/pages/ship/confirmShipArrival.vue'),
+  },
   { path: 'subpkg-2/pages/allocation/index', title: '扫码移库' },
   { path: 'subpkg-2/pages/inventory/inventory', title: '盘点' },
   { path: 'subpkg-2/pages/inventory/scan-inventory', title: '扫码盘点' },

@@ -25,7 +25,7 @@ export type OutStatus = (typeof OUT_STATUS)[keyof typeof OUT_STATUS]
 export const ARRIVAL_STATUS_TEXT: Record<number, string> = { 0: '未审核', 1: '待收货', 2: '待上架', 5: '已完成', 6: '部分收货' }
 export const OUT_STATUS_TEXT: Record<number, string> = { 0: '未提交', 2: '待出库', 3: '待发货', 4: '待收货', 5: '已完成' }
 /** The delivery methods of a shipment. */
-export const DELIVERY_METHOD_TEXT: Record<string, string> = { '1': '自提', '2': '自营配送', '3': '快递100' }
+export const DELIVERY_METHOD_TEXT: Record<string, string> = { '1': '自提', '2': '自营配送', '3': '快递100', '4': '物流托运' }
 /** The delivery methods a sales order asks for. */
 export const SALE_DELIVERY_METHOD_TEXT: Record<string, string> = { '1': '现场自提', '2': '送货上门', '3': '其他', '4': '急送', '5': '物流', '6': '快递' }
 export const BILL_STAGE_TEXT: Record<string, string> = {
@@ -183,6 +183,13 @@ export interface OutboundBill {
   deliveryNo: string
   createTime: string
   lines: OutboundLine[]
+  /** Set by the shipment: its remark, photo addresses joined by ",", and for a courier the company code and weight in kg. */
+  deliveryRemark?: string
+  deliveryPic?: string
+  kuaidicom?: string
+  weight?: number
+  /** Photo addresses of the confirmed receipt, joined by ",". */
+  attachment?: string
 }
 export interface StockCheck {
   id: number

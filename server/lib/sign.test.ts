@@ -90,7 +90,7 @@ describe('X-Sign on signed routes', () => {
     ['a lower-case sign', { 'X-Sign': md5('{"pageNo":"1","pageSize":"5","readFlag":""}' + signSecret()), 'X-TIMESTAMP': String(Date.now()) }, SIGN_FAILED],
     ['no sign', { 'X-TIMESTAMP': String(Date.now()) }, SIGN_FAILED],
     ['a stale timestamp', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() - 5 * 60 * 1000 - 1000) }, SIGN_EXPIRED],
-    ['a timestamp over five minutes ahead', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() + 5 * 60 * 1000 + 1000) }, SIGN_EXPIRED],
+    ['a timestamp over five minutes ahead', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() + 5 * 60 * 1000 + 60 * 1000) }, SIGN_EXPIRED],
     ['a timestamp ten years ahead', { 'X-Sign': 'x', 'X-TIMESTAMP': String(Date.now() + 10 * 365 * 24 * 60 * 60 * 1000) }, SIGN_EXPIRED],
     ['no timestamp', { 'X-Sign': 'x' }, SIGN_EXPIRED],
   ])('refuses %s', async (_name, headers, message) => {

@@ -12,6 +12,7 @@ import { currentUser, type AppContext } from '../lib/context'
 import { ok, pageOf, refuse } from '../lib/envelope'
 import { readInput } from '../lib/input'
 import { mimeOfStored, sniffImage } from '../lib/images'
+import { issuedUploads } from '../lib/uploads'
 import type { SysUser } from '../seed/users'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -96,6 +97,7 @@ export async function register(api: FastifyInstance, ctx: AppContext): Promise<v
     if (!kind) return refuse('只能上传图片文件（jpg、png、gif、webp、bmp）')
     const name = `${dayjs().format('YYYYMMDD')}_${randomBytes(16).toString('hex')}.${kind.ext}`
     await writeFile(join(uploadDir, name), data)
+    issuedUploads(ctx).add(STATIC_PREFIX + name)
     return ok(null, STATIC_PREFIX + name)
   })
 

@@ -58,13 +58,13 @@ const OUTBOUNDS: OutboundSpec[] = [
 ]
 
 /** The oldest shelved things of a material; the seed fails loudly when the shelves run short. */
-function takeFromShelves(s: WarehouseState, material: number, qty: number): Thing[] {
+export function takeFromShelves(s: WarehouseState, material: number, qty: number): Thing[] {
   const taken = s.things.filter((t) => t.materialId === material && t.qrStatus === 'IN_STOCK').slice(0, qty)
   if (taken.length < qty) throw new Error(`seed picks ${qty} of material ${material} but the shelves hold ${taken.length}`)
   return taken
 }
 
-function linesOf(s: WarehouseState, things: Thing[], nextLineId: () => number): OutboundLine[] {
+export function linesOf(s: WarehouseState, things: Thing[], nextLineId: () => number): OutboundLine[] {
   const lines = new Map<string, OutboundLine>()
   for (const t of things) {
     const key = `${t.materialId}-${t.warehouseId}-${t.productionCycle}-${t.billId}`

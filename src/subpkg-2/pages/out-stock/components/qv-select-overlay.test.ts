@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import OutSelectOverlay from './qv-select-overlay.vue'
+import QvSelectOverlay from './qv-select-overlay.vue'
 import { createPagedSource, type ListColumn } from '@/lib/list-sources/listSource'
 import { Toast } from '@/utils/toast'
 import '@/i18n'
@@ -38,7 +38,7 @@ function mountPicker(list: ReturnType<typeof source>['list'], state: { visible: 
   const emitted: string[] = []
   const Screen = defineComponent({
     setup: () => () =>
-      h(OutSelectOverlay as never, {
+      h(QvSelectOverlay as never, {
         ...list,
         visible: screen.visible,
         modelValue: screen.value,

@@ -121,7 +121,8 @@ describe('manual-out-stock: adding chosen stock', () => {
     expect(loading).toHaveBeenCalledWith('数据提交中..')
     expect(billCard().billNo).toMatch(/^XSCK-\d{4}-\d{4}$/)
     expect(submit().attributes('disabled')).toBeUndefined()
-    expect(lines()[0]).toEqual({ pending: '6', picked: '2', status: '未拣货', choose: true })
+    // the bill card and the order lines are refreshed one after the other
+    await vi.waitFor(() => expect(lines()[0]).toEqual({ pending: '6', picked: '2', status: '未拣货', choose: true }))
     // no success toast, no sound
     await settled()
     expect(screen.lastToast()).toBe('')
@@ -131,7 +132,7 @@ describe('manual-out-stock: adding chosen stock', () => {
     const adds = await screen.received(ADD_PATH)
     expect(adds[1].body.id).toBeDefined()
     expect(String(adds[1].body.id)).not.toBe('')
-    expect(billCard().qty).toBe('3')
+    await vi.waitFor(() => expect(billCard().qty).toBe('3'))
   })
 
   it('a line picked beyond its pending quantity counts as done here, and offers no more stock', async () => {
@@ -171,7 +172,7 @@ describe('manual-out-stock: adding chosen stock', () => {
     const adds = await screen.received(ADD_PATH)
     expect(adds[1].body).toHaveProperty('id')
     expect(String(adds[1].body.id)).not.toBe('')
-    expect(billCard().qty).toBe('3')
+    await vi.waitFor(() => expect(billCard().qty).toBe('3'))
   })
 
   it('one addition per opening, and none while one runs', async () => {
