@@ -2,12 +2,13 @@
 // started in-process with a signed-in user, a reset before each test, and the clean-up after.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { closeToast } from 'vant'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { startStandIn, type FaultSpec, type StandIn } from './standin'
 import { createFakePages, mountPage, type FakePages, type MountedPage, type MountPageOptions } from '@/platform/testing/pages'
 import { installMemoryStorage } from '@/platform/testing/storage'
 import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
-import { setHttpDriver } from '@/platform/http'
+import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { setClockDriver } from '@/platform/clock'
 import { hideSystemToast } from '@/platform/systemToast'
 import type { PageQuery } from '@/platform/pages'
@@ -52,6 +53,11 @@ export interface ScreenHarness {
   lastToast(): string
   /** Makes the next call(s) of a path fail as the spec says. */
   fault(path: string, spec: FaultSpec): Promise<void>
+  /**
+   * Resolves once no request of the screen is on its way and what their answers started has run,
+   * however slow the machine (a request the screen sends after an answer counts too).
+   */
+  idle(): Promise<void>
 }
 
 /** The text of the toast on screen now, the newest one shown; closed ones linger in the page, leaving or hidden. */
@@ -70,6 +76,7 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
   let session = { token: '', tenantId: undefined as number | string | undefined }
   let userId = 0
   let page: MountedPage | undefined
+  let inFlight = 0
 
   function running(): StandIn {
     if (!standIn) throw new Error('the stand-in is not running (use the harness inside a test)')
@@ -94,6 +101,17 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     installMemoryStorage(options.storage)
     credentials = installMemoryCredentials()
     pages = createFakePages(options.stack ?? [])
+    // count the requests on their way, so a test can wait for the screen to come to rest
+    const network = fetchHttpDriver()
+    inFlight = 0
+    setHttpDriver(async (request) => {
+      inFlight++
+      try {
+        return await network(request)
+      } finally {
+        inFlight--
+      }
+    })
     // a test that signed out leaves the next one signed in as the file's user again
     authState.token = session.token
     authState.tenantId = session.tenantId
@@ -143,6 +161,18 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     lastToast,
     fault(path, spec) {
       return running().fault(path, spec)
+    },
+    async idle() {
+      const deadline = Date.now() + 10_000
+      let quiet = 0
+      // two quiet looks in a row, a timer turn apart: an answer's follow-up request has gone out by then
+      while (quiet < 2) {
+        if (Date.now() > deadline) throw new Error(`requests still on their way after 10 s: ${inFlight}`)
+        await flushPromises()
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        await flushPromises()
+        quiet = inFlight === 0 ? quiet + 1 : 0
+      }
     },
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import Screen from './manual-out-stock.vue'
 import { useScreenHarness } from '../../../../../tests/support/screen'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
@@ -38,9 +38,7 @@ const qtyInput = () => find('[data-test="qty-input"]').element as HTMLInputEleme
 const chosenRows = () => findAll('[data-test="choice"]').filter((r) => r.classes('invertory-select__row--chosen')).length
 
 async function settled(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
+  await screen.idle()
 }
 
 async function openWithOrder(billNo: string, lineCount: number): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import Screen from './out-stock.vue'
 import { useScreenHarness } from '../../../../../tests/support/screen'
 import { installScriptedScanner, type ScriptedScan, type ScriptedScannerHandle } from '@/platform/testing/scanner'
@@ -49,9 +49,7 @@ const lines = () =>
   }))
 
 async function settled(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
+  await screen.idle()
 }
 
 async function openScreen(): Promise<void> {
