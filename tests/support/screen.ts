@@ -51,7 +51,7 @@ export interface ScreenHarness {
   received(path: string): Promise<ReceivedCall[]>
   /** The text of the toast on screen now ("" when none shows). */
   lastToast(): string
-  /** Makes the next call(s) of a path fail as the spec says. */
+  /** Makes the next call(s) of a path fail as the fault says (status, refusal, delay, unparsable). */
   fault(path: string, spec: FaultSpec): Promise<void>
   /**
    * Resolves once no request of the screen is on its way and what their answers started has run,
