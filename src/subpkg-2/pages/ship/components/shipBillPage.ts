@@ -1,6 +1,8 @@
 // A page of the shipping lists: the bills, then each bill's lines one request after another.
 // A bill whose lines cannot be read is still listed, marked so its table says so.
 import { getShipBillLines, getShipBills, type ShipBill, type ShipBillLine, type ShipBillQuery } from '@/api/ship'
+import { ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
 import { isStaleSession, type PageResult } from '@/utils/request'
 
 export interface ShipBillRow extends ShipBill {
@@ -32,4 +34,40 @@ export async function loadShipBillPage(query: ShipBillQuery, current: () => bool
     }
   }
   return { ...page, records: rows }
+}
+
+/** A delivery-method choice of a shipping list's drop-down. */
+export interface ShipBillFilter {
+  label: string
+  value: string
+}
+
+/** What a list asks besides the paging and the searched bill number. */
+export type ShipBillScope = Omit<ShipBillQuery, 'pageNo' | 'pageSize' | 'billNo'>
+
+/**
+ * A shipping list: its filter (starting at `filter`), its search text and its bills, 10 a page;
+ * `scope` turns the filter into the page's own part of the query.
+ */
+export function useShipBillList(options: { filter: string; scope: (filter: string) => ShipBillScope; errorLog: string }) {
+  const filter = ref(options.filter)
+  const keyword = ref('')
+  /** Counts the list's loads: the lines of a page no longer wanted are not asked. */
+  let loads = 0
+  const bills = usePagedList<ShipBillRow>({
+    load: (pageNo, pageSize) => {
+      const load = ++loads
+      const query: ShipBillQuery = { ...options.scope(filter.value), pageNo, pageSize }
+      if (keyword.value !== '') query.billNo = `*${keyword.value}*`
+      return loadShipBillPage(query, () => load === loads)
+    },
+    pageSize: 10,
+    // the request layer has shown the failure; the bills shown stay for another try
+    errorLog: options.errorLog,
+  })
+  // a refresh asked while a page loads replaces that load: the list shows the latest filters
+  function refresh(): void {
+    void bills.reload()
+  }
+  return { filter, keyword, bills, refresh }
 }
