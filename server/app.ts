@@ -29,7 +29,6 @@ import * as customerApply from './routes/warehousemanager/customerApply'
 import * as customer from './routes/warehousemanager/customer'
 import * as warehouse from './routes/warehousemanager/warehouse'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
-import { registerShippingTestHooks } from './routes/warehousemanager/shipTestHooks'
 
 export type { ServerOptions } from './lib/context'
 
@@ -158,7 +157,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testApi) {
     registerTestApi(app, ctx, log)
     registerWarehouseTestHooks(app, ctx)
-    registerShippingTestHooks(app, ctx)
   }
   if (options.staticDir) serveClientApp(app, options.staticDir)
 

@@ -175,13 +175,18 @@ export interface EntryFilter {
   materialKeyword?: string
 }
 
-export function pendingArrivalEntries(s: WarehouseState, f: EntryFilter) {
+/** Entries of an open bill with some of the given count left, by brand and material keyword. */
+function openEntries(s: WarehouseState, f: EntryFilter, left: 'pending' | 'pendingShelve') {
   const bill = arrivalByNo(s, f.billNo)
   if (!bill || !isOpenArrival(bill)) return []
   return bill.entries
-    .filter((e) => entryCounts(s, e).pending > 0)
+    .filter((e) => entryCounts(s, e)[left] > 0)
     .filter((e) => brandMatches(s, e.materialId, f.brandId) && materialMatches(s, e.materialId, f.materialKeyword))
     .map((e) => entryRecord(s, bill, e))
+}
+
+export function pendingArrivalEntries(s: WarehouseState, f: EntryFilter) {
+  return openEntries(s, f, 'pending')
 }
 
 export function pendingArrivalBrands(s: WarehouseState, billNo: string) {
@@ -240,12 +245,7 @@ export function shelvePendingThings(s: WarehouseState, f: ShelveFilter): Thing[]
 
 /** Entries of a bill with records still to shelve. */
 export function shelvePendingEntries(s: WarehouseState, f: EntryFilter) {
-  const bill = arrivalByNo(s, f.billNo)
-  if (!bill || !isOpenArrival(bill)) return []
-  return bill.entries
-    .filter((e) => entryCounts(s, e).pendingShelve > 0)
-    .filter((e) => brandMatches(s, e.materialId, f.brandId) && materialMatches(s, e.materialId, f.materialKeyword))
-    .map((e) => entryRecord(s, bill, e))
+  return openEntries(s, f, 'pendingShelve')
 }
 
 export type CodeLookup = { thing: Thing } | { refusal: string }

@@ -65,7 +65,7 @@ function pickedByLine(s: WarehouseState, o: SalesOrder): Map<number, number> {
 }
 
 /** The list tab the order falls under (never "all"). */
-export function orderTab(s: WarehouseState, o: SalesOrder): Exclude<OrderTab, 'all'> {
+function orderTab(s: WarehouseState, o: SalesOrder): Exclude<OrderTab, 'all'> {
   if (o.isVoided === 1 || o.billStage === ORDER_STAGE.REJECTED) return 'voided'
   if (o.billStage !== ORDER_STAGE.APPROVED) return 'inactive'
   const picked = pickedByLine(s, o)
@@ -77,7 +77,7 @@ export function orderTab(s: WarehouseState, o: SalesOrder): Exclude<OrderTab, 'a
 }
 
 /** The stage shown: an approved order is executing once picking began, executed once delivered. */
-export function shownStage(s: WarehouseState, o: SalesOrder): string {
+function shownStage(s: WarehouseState, o: SalesOrder): string {
   if (o.billStage !== ORDER_STAGE.APPROVED || o.isVoided === 1) return o.billStage
   if (orderTab(s, o) === 'done') return '34'
   return orderBills(s, o).length > 0 ? '32' : ORDER_STAGE.APPROVED
@@ -96,7 +96,7 @@ function isOpen(o: SalesOrder): boolean {
 // ---------------------------------------------------------------- sellable stock
 
 /** Shelved stock of a material and half year, at one location or (without one) everywhere. */
-export function stockQty(s: WarehouseState, materialId: number, convert: string, warehouseId?: number | null): number {
+function stockQty(s: WarehouseState, materialId: number, convert: string, warehouseId?: number | null): number {
   let qty = 0
   for (const t of s.things) {
     if (t.qrStatus !== 'IN_STOCK' || t.materialId !== materialId || t.warehouseId === null) continue

@@ -7,10 +7,10 @@ import { outboundById, orderById } from './queries'
 import { DELIVERY_METHOD_TEXT, OUT_STATUS, OUT_STATUS_TEXT, Refusal, type OutboundBill, type WarehouseState } from './warehouse'
 
 export const PICKUP = '1'
-export const OWN_DELIVERY = '2'
-export const COURIER = '3'
+const OWN_DELIVERY = '2'
+const COURIER = '3'
 
-export const MAX_PHOTOS = 3
+const MAX_PHOTOS = 3
 
 export interface ShippingState {
   /** Own delivery needs at least one photo. */
@@ -56,7 +56,7 @@ export const COURIER_COMPANIES: readonly CourierCompany[] = [
 ]
 /** Courier prices are quoted with this discount. */
 const COURIER_DISCOUNT = 0.9
-export const MAX_WEIGHT_KG = 1000
+const MAX_WEIGHT_KG = 1000
 
 function courierCompany(code: string): CourierCompany {
   const company = COURIER_COMPANIES.find((c) => c.value === code)

@@ -344,7 +344,7 @@ export function codeOf(t: Thing): string {
 }
 
 /** How a refusal names a thing: by its code, or by its record and material when it has none. */
-export function thingLabel(s: WarehouseState, t: Thing): string {
+function thingLabel(s: WarehouseState, t: Thing): string {
   return t.coded ? `二维码 ${codeOf(t)}` : `物品明细 ${t.id}（${materialOf(s, t.materialId)?.name ?? ''}）`
 }
 
@@ -637,7 +637,7 @@ export interface InspectionCount {
   qty: number
 }
 
-export function inspectionLine(s: WarehouseState, id: unknown): { inspection: Inspection; line: InspectionLine } | undefined {
+function inspectionLine(s: WarehouseState, id: unknown): { inspection: Inspection; line: InspectionLine } | undefined {
   for (const inspection of s.inspections) {
     const line = inspection.lines.find((l) => sameId(l.id, id))
     if (line) return { inspection, line }

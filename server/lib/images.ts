@@ -61,7 +61,7 @@ function isBmp(b: Buffer): boolean {
   return planes === 1 && width > 0
 }
 
-export const IMAGE_KINDS: KindCheck[] = [
+const IMAGE_KINDS: KindCheck[] = [
   { ext: 'jpg', mime: 'image/jpeg', test: isJpeg },
   { ext: 'png', mime: 'image/png', test: isPng },
   { ext: 'gif', mime: 'image/gif', test: isGif },

@@ -57,6 +57,17 @@ const OUTBOUNDS: OutboundSpec[] = [
   { id: 8006, billNo: 'XSCK-2026-0046', order: 7007, daysAgo: 1, cargoStatus: OUT_STATUS.PENDING_SHIPMENT, picks: [[117, 2]] },
 ]
 
+/** The rest of an approved order made on the handheld and paid on account, as every seeded sale is. */
+export const APPROVED_ON_HANDHELD = {
+  billStage: ORDER_STAGE.APPROVED,
+  isVoided: 0,
+  paymentMethod: '51',
+  shippingFee: 0,
+  srcBillId: '',
+  remark: '',
+  approvalRemark: '',
+} as const satisfies Partial<SalesOrder>
+
 /** The oldest shelved things of a material; the seed fails loudly when the shelves run short. */
 export function takeFromShelves(s: WarehouseState, material: number, qty: number): Thing[] {
   const taken = s.things.filter((t) => t.materialId === material && t.qrStatus === 'IN_STOCK').slice(0, qty)
@@ -99,14 +110,7 @@ export function seedSales(s: WarehouseState, now: number): void {
     billDate: dayjs(at(spec.daysAgo, 10)).format('YYYY-MM-DD'),
     saleDeliveryMethod: spec.saleDeliveryMethod,
     createTime: formatTime(at(spec.daysAgo, 10)),
-    // approved orders, made on the handheld
-    billStage: ORDER_STAGE.APPROVED,
-    isVoided: 0,
-    paymentMethod: '51',
-    shippingFee: 0,
-    srcBillId: '',
-    remark: '',
-    approvalRemark: '',
+    ...APPROVED_ON_HANDHELD,
     lines: spec.lines.map(([material, qty, price]) => {
       // An order line asks for the half year that the shelves hold.
       const stock = s.things.find((t) => t.materialId === material && t.qrStatus === 'IN_STOCK')

@@ -3,12 +3,13 @@
 import dayjs from 'dayjs'
 import { formatTime } from '../lib/context'
 import type { OutboundBill, SalesOrder, Thing, WarehouseState } from '../domain/warehouse'
-import { cycleConvert, ORDER_STAGE, OUT_STATUS } from '../domain/warehouse'
+import { cycleConvert, OUT_STATUS } from '../domain/warehouse'
+import { APPROVED_ON_HANDHELD } from './sales'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The completed bills the sales out-stock log holds, the seeded recent one included. */
-export const COMPLETED_OUTBOUNDS = 23
+const COMPLETED_OUTBOUNDS = 23
 
 /** Orders came in three days after the goods, and left two days later. */
 const ORDER_AFTER_ARRIVAL_DAYS = 3
@@ -53,13 +54,7 @@ export function seedSalesHistory(s: WarehouseState, now: number): void {
       billDate: dayjs(orderedAt).format('YYYY-MM-DD'),
       saleDeliveryMethod: SALE_DELIVERY_METHODS[k % SALE_DELIVERY_METHODS.length],
       createTime: formatTime(orderedAt),
-      billStage: ORDER_STAGE.APPROVED,
-      isVoided: 0,
-      paymentMethod: '51',
-      shippingFee: 0,
-      srcBillId: '',
-      remark: '',
-      approvalRemark: '',
+      ...APPROVED_ON_HANDHELD,
       lines: [
         {
           id: orderLineId++,

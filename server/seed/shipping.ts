@@ -4,8 +4,8 @@
 import dayjs from 'dayjs'
 import { formatTime } from '../lib/context'
 import type { OutboundBill, OutStatus, SalesOrder, WarehouseState } from '../domain/warehouse'
-import { cycleConvert, ORDER_STAGE, OUT_STATUS, Refusal } from '../domain/warehouse'
-import { linesOf, takeFromShelves } from './sales'
+import { cycleConvert, OUT_STATUS, Refusal } from '../domain/warehouse'
+import { APPROVED_ON_HANDHELD, linesOf, takeFromShelves } from './sales'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -84,13 +84,7 @@ export function addShippingBills(s: WarehouseState, now = Date.now()): OutboundB
       billDate: dayjs(time).format('YYYY-MM-DD'),
       saleDeliveryMethod: spec.saleDeliveryMethod,
       createTime: formatTime(time - 2 * 60 * 60 * 1000),
-      billStage: ORDER_STAGE.APPROVED,
-      isVoided: 0,
-      paymentMethod: '51',
-      shippingFee: 0,
-      srcBillId: '',
-      remark: '',
-      approvalRemark: '',
+      ...APPROVED_ON_HANDHELD,
       lines: [...byItem.values()].map((l) => ({ id: ++orderLineId, materialId: l.materialId, productionCycleConvert: l.convert, qty: l.qty, price: l.price })),
     }
     const shipped = spec.cargoStatus === SHIPPED

@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useLatest } from './useLatest'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '../../tests/support/deferred'
 
 describe('useLatest', () => {
   it.each(['older first', 'newer first'] as const)('the newest run wins when the answers come %s', async (order) => {

@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type MoreRule } from './usePagedList'
-import type { PageResult } from '../utils/request'
+import type { PageResult } from '@/utils/request'
+import { deferred } from '../../tests/support/deferred'
 
 type Row = { id: number }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** A server of `count` rows served in pages of `size`. */
 function pagesOf(count: number) {

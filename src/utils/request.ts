@@ -118,7 +118,7 @@ function textForm(value: unknown): string {
  * rebuilds and checks the signature from: null and absent values left out, lists joined by ",",
  * numbers and booleans as their texts.
  */
-export function travellingQuery(query: Params | undefined): Record<string, string> {
+function travellingQuery(query: Params | undefined): Record<string, string> {
   const travelling: Record<string, string> = {}
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value !== null && value !== undefined) travelling[key] = textForm(value)

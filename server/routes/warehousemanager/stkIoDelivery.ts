@@ -2,7 +2,7 @@
 // stock, and picking codes or stock into the bill, taking them out again, and the submission.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
-import { ok, pageOf, refuse } from '../../lib/envelope'
+import { ok, pageOf, refuse, sameId } from '../../lib/envelope'
 import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
 import { pickCode, pickStock, submitOutbound, unpick } from '../../domain/outbound'
@@ -93,7 +93,7 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     const s = wh()
     const bill = outboundById(s, id)
     if (!bill) return refuse('出库单不存在')
-    const line = bill.lines.find((l) => String(l.id) === entryId)
+    const line = bill.lines.find((l) => sameId(l.id, entryId))
     if (!line) return refuse(`出库明细 ${entryId} 不在出库单 ${bill.billNo} 中`)
     const view = { showCost: showsCost(req) }
     return ok(line.thingIds.flatMap((tid) => s.things.filter((t) => t.id === tid)).map((t) => thingRecord(s, t, view)))

@@ -1,10 +1,14 @@
-// Test-only reads of the warehouse state (registered only with the test API): what a code
-// holds now, and codes a test can use (blank labels, records waiting to be shelved).
+// Test-only hooks of the warehouse state (registered only with the test API): what a code
+// holds now, codes a test can use (blank labels, records waiting to be shelved), and the
+// shipping desk's switches: whether own delivery needs a photo, and a busier desk on request.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
-import { ok } from '../../lib/envelope'
+import { ok, refuse, sameId } from '../../lib/envelope'
 import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
+import { shippingOf } from '../../domain/shipping'
+import { addShippingBills } from '../../seed/shipping'
+import { attempt } from './query'
 import { arrivalById, codeOf, locationName, materialOf, QR_STATUS_TEXT, thingCodeId, type QrStatus, type Thing, type WarehouseState } from '../../domain/warehouse'
 
 function texts(value: unknown): string[] {
@@ -32,6 +36,7 @@ function thingState(s: WarehouseState, t: Thing) {
 
 export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext): void {
   const wh = warehouseOf(ctx)
+  const shipping = shippingOf(ctx)
 
   // GET /__test/things?qrCodeString=Q-1,Q-2 (each code: its status and location; "BLANK" for a
   // printed label not yet bound, null for an unknown one), or filtered by billNo, entryId,
@@ -62,9 +67,9 @@ export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext
     const found = s.things.filter(
       (t) =>
         (billNo === undefined || arrivalById(s, t.billId)?.billNo === billNo) &&
-        (entryId === undefined || String(t.entryId) === entryId) &&
+        (entryId === undefined || sameId(t.entryId, entryId)) &&
         (qrStatus === undefined || t.qrStatus === qrStatus) &&
-        (materialId === undefined || String(t.materialId) === materialId) &&
+        (materialId === undefined || sameId(t.materialId, materialId)) &&
         (deliveryBillNo === undefined || (t.deliveryBillId !== null && s.outbounds.find((o) => o.id === t.deliveryBillId)?.billNo === deliveryBillNo)),
     )
     return ok(found.slice(0, limit).map((t) => thingState(s, t)))
@@ -77,4 +82,17 @@ export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext
     if (input.error) return input.error
     return ok(wh().blankCodes.slice(0, count).map((id) => `Q-${id}`))
   })
+
+  // POST /__test/deliveryConfig {requiredPicture}: until the next reset.
+  app.post('/__test/deliveryConfig', async (req) => {
+    const input = readInput(req.body)
+    const requiredPicture = input.bool('requiredPicture')
+    if (input.error) return input.error
+    if (requiredPicture === undefined) return refuse('requiredPicture 不能为空')
+    shipping().requiredPicture = requiredPicture
+    return ok({ requiredPicture })
+  })
+
+  // POST /__test/shippingBills: adds the busier desk once; answers the bill numbers added.
+  app.post('/__test/shippingBills', async () => attempt(() => addShippingBills(wh()).map((b) => ({ id: b.id, billNo: b.billNo, cargoStatus: b.cargoStatus }))))
 }
