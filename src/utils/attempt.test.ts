@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { attempt, reportFailure } from './attempt'
+import { Toast } from './toast'
+
+const stale = { message: '', success: false, stale: true }
+
+afterEach(() => vi.restoreAllMocks())
+
+function spies() {
+  return {
+    error: vi.spyOn(Toast, 'error').mockImplementation(() => {}),
+    warning: vi.spyOn(Toast, 'warning').mockImplementation(() => {}),
+    success: vi.spyOn(Toast, 'success').mockImplementation(() => {}),
+    log: vi.spyOn(console, 'error').mockImplementation(() => {}),
+  }
+}
+
+describe('reportFailure', () => {
+  it.each([
+    ['the server message over the fallback', { message: '已绑定物品' }, { fallback: '保存失败' }, '已绑定物品'],
+    ['the fallback when the failure has no message', new Error(''), { fallback: '保存失败' }, '保存失败'],
+    ['a fixed text whatever the server said', { message: 'boom' }, '删除失败', '删除失败'],
+  ])('shows %s', (_, error, toast, shown) => {
+    const s = spies()
+    const onFailure = vi.fn()
+    expect(reportFailure(error, { log: '[x]失败', toast, onFailure })).toBe(true)
+    expect(s.error).toHaveBeenCalledWith(shown)
+    expect(s.log).toHaveBeenCalledWith('[x]失败', error)
+    expect(onFailure).toHaveBeenCalledWith(error, shown)
+  })
+
+  it('is silent for an ended session and skips the extra work', () => {
+    const s = spies()
+    const onFailure = vi.fn()
+    expect(reportFailure(stale, { log: 'x', toast: '失败', onFailure })).toBe(false)
+    expect(s.error).not.toHaveBeenCalled()
+    expect(s.log).not.toHaveBeenCalled()
+    expect(onFailure).not.toHaveBeenCalled()
+  })
+
+  it('shows a warning when asked, and no toast with toast false', () => {
+    const s = spies()
+    reportFailure(new Error('慢'), { log: 'x', toast: { fallback: 'y' }, kind: 'warning' })
+    reportFailure(new Error('z'), { log: 'x', toast: false })
+    expect(s.warning).toHaveBeenCalledWith('慢')
+    expect(s.error).not.toHaveBeenCalled()
+    expect(s.log).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('attempt', () => {
+  it('gives the answer and shows the success text', async () => {
+    const s = spies()
+    expect(await attempt(async () => 7, { log: 'x', toast: '失败', success: '保存成功' })).toEqual({ ok: true, value: 7 })
+    expect(s.success).toHaveBeenCalledWith('保存成功')
+  })
+
+  it('reports a failure and tells an ended session apart', async () => {
+    const s = spies()
+    const failed = await attempt(() => Promise.reject({ message: '单号已存在' }), { log: 'x', toast: { fallback: '失败' }, success: '好' })
+    expect(failed).toMatchObject({ ok: false, stale: false })
+    const ended = await attempt(() => Promise.reject(stale), { log: 'x', toast: '失败' })
+    expect(ended).toMatchObject({ ok: false, stale: true })
+    expect(s.error).toHaveBeenCalledTimes(1)
+    expect(s.success).not.toHaveBeenCalled()
+  })
+})
