@@ -131,6 +131,16 @@ function stillNeeded(s: WarehouseState, order: SalesOrder, bill: OutboundBill | 
   return { wanted, picked, left: roundQty(wanted - picked) }
 }
 
+/** The half year of the stock, which the order must ask for on a line of the same item. */
+function refuseOtherCycle(order: SalesOrder, sameItem: SalesOrder['lines'], productionCycle: string, subject: string): string {
+  const convert = cycleConvert(productionCycle)
+  if (!sameItem.some((l) => l.productionCycleConvert === convert)) {
+    const asked = [...new Set(sameItem.map((l) => l.productionCycleConvert))].join('、')
+    throw new Refusal(`${subject}生产周期 ${productionCycle}（${convert}）与销售单 ${order.billNo} 要求的 ${asked} 不符`)
+  }
+  return convert
+}
+
 /** Picks one shelved code for the order; answers the bill it went into. */
 export function pickCode(s: WarehouseState, r: CodePick, now = Date.now()): OutboundBill {
   const order = pickableOrder(s, r.srcBillId)
@@ -147,11 +157,7 @@ export function pickCode(s: WarehouseState, r: CodePick, now = Date.now()): Outb
   const name = materialName(s, t.materialId)
   const sameItem = order.lines.filter((l) => sameId(l.materialId, t.materialId))
   if (sameItem.length === 0) throw new Refusal(`二维码 ${code} 是 ${name}，不在销售单 ${order.billNo} 中`)
-  const convert = cycleConvert(t.productionCycle)
-  if (!sameItem.some((l) => l.productionCycleConvert === convert)) {
-    const asked = [...new Set(sameItem.map((l) => l.productionCycleConvert))].join('、')
-    throw new Refusal(`二维码 ${code} 的生产周期 ${t.productionCycle}（${convert}）与销售单 ${order.billNo} 要求的 ${asked} 不符`)
-  }
+  const convert = refuseOtherCycle(order, sameItem, t.productionCycle, `二维码 ${code} 的`)
   const need = stillNeeded(s, order, bill, t.materialId, convert)
   if (need.left <= 0) throw new Refusal(`二维码 ${code} 超出销售单需要：${name}（${convert}）待出库 ${need.wanted}，已拣 ${need.picked}`)
   const target = bill ?? newOutbound(s, order, now)
@@ -165,7 +171,8 @@ export function pickStock(s: WarehouseState, r: StockPick, now = Date.now()): Ou
   const bill = billToPickInto(s, order, r.id)
   const material = s.materials.find((m) => sameId(m.id, r.materialId))
   if (!material) throw new Refusal('商品不存在')
-  if (!order.lines.some((l) => sameId(l.materialId, material.id))) throw new Refusal(`${material.name} 不在销售单 ${order.billNo} 中`)
+  const sameItem = order.lines.filter((l) => sameId(l.materialId, material.id))
+  if (sameItem.length === 0) throw new Refusal(`${material.name} 不在销售单 ${order.billNo} 中`)
   if (!(r.qty > 0)) throw new Refusal(`出库数量${r.qty}必须大于0`)
   if (material.unitCoded && !Number.isInteger(r.qty)) throw new Refusal(`出库数量${r.qty}必须是整数：${material.name}一物一码`)
   if (!material.unitCoded && Math.abs(roundQty(r.qty) - r.qty) > 1e-9) throw new Refusal(`出库数量${r.qty}最多保留${QTY_DECIMALS}位小数`)
@@ -183,6 +190,10 @@ export function pickStock(s: WarehouseState, r: StockPick, now = Date.now()): Ou
   const held = roundQty(stock.reduce((sum, t) => sum + t.qty, 0))
   if (held <= 0) throw new Refusal(`库位 ${locationName(s, Number(r.warehouseId)) || r.warehouseId} 没有 ${material.name}（批次 ${r.batchNo}，生产周期 ${r.productionCycle}）的库存`)
   if (r.qty > held) throw new Refusal(`出库数量${r.qty}不能大于库存数量${held}`)
+  const convert = refuseOtherCycle(order, sameItem, r.productionCycle, '库存的')
+  // checked and taken in one step, with nothing awaited between: parallel picks cannot both pass
+  const need = stillNeeded(s, order, bill, material.id, convert)
+  if (r.qty > need.left) throw new Refusal(`出库数量${r.qty}超出销售单需要：${material.name}（${convert}）待出库 ${need.wanted}，已拣 ${need.picked}，还可拣 ${Math.max(0, need.left)}`)
 
   const taken: Thing[] = []
   let left = r.qty

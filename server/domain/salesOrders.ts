@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { formatTime } from '../lib/context'
 import { sameId } from '../lib/envelope'
+import { orderPendingByLine } from './queries'
 import { newOrderId, newOrderLineId, type SalesDesk } from './salesDesk'
 import {
   BILL_STAGE_TEXT,
@@ -40,39 +41,16 @@ function orderBills(s: WarehouseState, o: SalesOrder) {
   return s.outbounds.filter((b) => b.srcBillId === o.id && b.isVoided === 0)
 }
 
-/**
- * What the order's outbound bills (open ones too) have taken for each line; picks of one item
- * and half year fill its lines first line first, so two such lines do not both count one pick.
- */
-function pickedByLine(s: WarehouseState, o: SalesOrder): Map<number, number> {
-  const things = new Map(s.things.map((t) => [t.id, t]))
-  const picked = new Map<string, number>()
-  for (const bill of orderBills(s, o)) {
-    for (const l of bill.lines) {
-      const key = `${l.materialId}|${cycleConvert(l.productionCycle)}`
-      const qty = l.thingIds.reduce((sum, id) => sum + (things.get(id)?.qty ?? 0), 0)
-      picked.set(key, (picked.get(key) ?? 0) + qty)
-    }
-  }
-  const byLine = new Map<number, number>()
-  for (const line of o.lines) {
-    const key = `${line.materialId}|${line.productionCycleConvert}`
-    const taken = Math.min(line.qty, picked.get(key) ?? 0)
-    picked.set(key, roundQty((picked.get(key) ?? 0) - taken))
-    byLine.set(line.id, roundQty(taken))
-  }
-  return byLine
-}
-
 /** The list tab the order falls under (never "all"). */
 function orderTab(s: WarehouseState, o: SalesOrder): Exclude<OrderTab, 'all'> {
   if (o.isVoided === 1 || o.billStage === ORDER_STAGE.REJECTED) return 'voided'
   if (o.billStage !== ORDER_STAGE.APPROVED) return 'inactive'
-  const picked = pickedByLine(s, o)
-  if (o.lines.some((l) => (picked.get(l.id) ?? 0) < l.qty)) return 'picking'
-  const bills = orderBills(s, o)
-  if (bills.some((b) => b.cargoStatus < OUT_STATUS.PENDING_CONFIRMATION)) return 'shipping'
-  if (bills.some((b) => b.cargoStatus === OUT_STATUS.PENDING_CONFIRMATION)) return 'shipped'
+  // goods in a bill still open are not out yet: only submitted bills cover the order
+  const pending = orderPendingByLine(s, o)
+  if (o.lines.some((l) => (pending.get(l.id) ?? l.qty) > 0)) return 'picking'
+  const submitted = orderBills(s, o).filter((b) => !b.open)
+  if (submitted.some((b) => b.cargoStatus < OUT_STATUS.PENDING_CONFIRMATION)) return 'shipping'
+  if (submitted.some((b) => b.cargoStatus === OUT_STATUS.PENDING_CONFIRMATION)) return 'shipped'
   return 'done'
 }
 

@@ -17,6 +17,8 @@ export interface ShippingState {
   requiredPicture: boolean
   /** The last delivery number handed out, per "PS-<year>-" prefix. */
   lastDeliveryNo: Record<string, number>
+  /** Every delivery number handed out; a shipment may carry only one of these. */
+  issuedDeliveryNos: Set<string>
   lastCourierNo: number
 }
 
@@ -25,7 +27,7 @@ const getters = new WeakMap<AppContext, () => ShippingState>()
 export function shippingOf(ctx: AppContext): () => ShippingState {
   let getter = getters.get(ctx)
   if (!getter) {
-    getter = ctx.state('shipping', (): ShippingState => ({ requiredPicture: true, lastDeliveryNo: {}, lastCourierNo: 0 }))
+    getter = ctx.state('shipping', (): ShippingState => ({ requiredPicture: true, lastDeliveryNo: {}, issuedDeliveryNos: new Set(), lastCourierNo: 0 }))
     getters.set(ctx, getter)
   }
   return getter
@@ -109,7 +111,9 @@ export function nextDeliveryNo(s: WarehouseState, sh: ShippingState, now = Date.
   const used = s.outbounds.reduce((max, b) => Math.max(max, sequenceOf(b.deliveryNo, prefix)), 0)
   const seq = Math.max(used, sh.lastDeliveryNo[prefix] ?? 0) + 1
   sh.lastDeliveryNo[prefix] = seq
-  return `${prefix}${String(seq).padStart(4, '0')}`
+  const deliveryNo = `${prefix}${String(seq).padStart(4, '0')}`
+  sh.issuedDeliveryNos.add(deliveryNo)
+  return deliveryNo
 }
 
 function readWeight(weight: number): number {
@@ -173,6 +177,9 @@ export function ship(s: WarehouseState, sh: ShippingState, r: Shipment): Outboun
   if (r.deliveryNo !== '') {
     const holder = s.outbounds.find((b) => b !== bill && b.deliveryNo === r.deliveryNo)
     if (holder) throw new Refusal(`送货单号 ${r.deliveryNo} 已用于${billText(holder)}`)
+    // the form asks for a number without naming its bill: one handed out here that no other
+    // bill carries is this bill's
+    if (!sh.issuedDeliveryNos.has(r.deliveryNo)) throw new Refusal('送货单号不是系统生成的，请重新打开发货表单获取')
   }
   bill.deliveryMethod = r.deliveryMethod
   bill.deliveryNo = r.deliveryNo

@@ -7,7 +7,7 @@ import WebSocket from 'ws'
 import { buildServer } from '../app'
 import { CAPTCHA_ALPHABET, CaptchaBoard, randomCaptchaText } from '../lib/captcha'
 import { ApiClient, DEMO_PASSWORD, signedInClient } from '../lib/testing'
-import { MENU_CODES, UNIT_COST } from '../seed/permissions'
+import { MENU_CODES, REVIEW_APPLICATION, REVIEW_SALES_ORDER, UNIT_COST } from '../seed/permissions'
 import { USER_IDS } from '../seed/users'
 
 let app: FastifyInstance
@@ -99,15 +99,15 @@ describe('user and permissions', () => {
   })
 
   it.each([
-    ['admin', [...MENU_CODES, UNIT_COST]],
-    ['laoban', ['saleorder', 'item_query', 'price_adjust', 'warehouse_dashboard', 'wh_dashboard', 'cs_dashboard', 'boss_dashboard', 'settings']],
+    ['admin', [...MENU_CODES, UNIT_COST, REVIEW_SALES_ORDER, REVIEW_APPLICATION]],
+    ['laoban', ['saleorder', 'item_query', 'price_adjust', 'warehouse_dashboard', 'wh_dashboard', 'cs_dashboard', 'boss_dashboard', 'settings', REVIEW_SALES_ORDER, REVIEW_APPLICATION]],
   ])('answers the permission codes of %s in order', async (username, codes) => {
     const client = await signedInClient(server(), username)
     const result = (await client.get('/sys/permission/getUserPermissionByToken')).body.result
     expect(result.auth.map((a: { action: string }) => a.action)).toEqual(codes)
   })
 
-  it('gives every role only menu codes, plus the unit-cost right for admin', async () => {
+  it('gives the keeper and the salesman only menu codes', async () => {
     server()
     for (const username of ['cangguan', 'yewu']) {
       const client = await signedInClient(app, username)

@@ -41,7 +41,13 @@ export const MENU_CODES = [
 /** Shows unit costs in the item query. */
 export const UNIT_COST = 'warehouse:stock:unitCost'
 
-export const ADMIN_CODES: string[] = [...MENU_CODES, UNIT_COST]
+/** Approves or rejects a submitted sales order. */
+export const REVIEW_SALES_ORDER = 'warehousemanager:salOrder:check'
+
+/** Approves or rejects an application to become a customer or a customer's employee. */
+export const REVIEW_APPLICATION = 'warehousemanager:customer:apply:check'
+
+export const ADMIN_CODES: string[] = [...MENU_CODES, UNIT_COST, REVIEW_SALES_ORDER, REVIEW_APPLICATION]
 
 export const WAREHOUSE_CODES: string[] = [
   'total_receipt',
@@ -93,4 +99,6 @@ export const OWNER_CODES: string[] = [
   'cs_dashboard',
   'boss_dashboard',
   'settings',
+  REVIEW_SALES_ORDER,
+  REVIEW_APPLICATION,
 ]

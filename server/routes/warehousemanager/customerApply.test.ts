@@ -90,6 +90,19 @@ describe('reviews', () => {
     expect((await page(MEMBER, 1)).records.map((a) => a.id)).not.toContain(5201)
     expect((await check({ id: 5201, approvalResultType: '2', remark: '' })).body).toMatchObject({ success: false, message: '该申请已通过，不能重复审核' })
   })
+  it('takes a review only from a role that holds the review right', async () => {
+    const refusal = { success: false, message: '当前账号没有审核申请的权限，请联系老板或管理员' }
+    for (const username of ['yewu', 'cangguan']) {
+      const other = await signedInClient(app, username)
+      expect((await other.send(`${CUSTOMER}/check`, { id: 5101, approvalResultType: '1', distance: 12.5, onAccount: 0, accountAmount: 0, remark: '' })).body).toMatchObject(refusal)
+      expect((await other.send(`${MEMBER}/check`, { id: 5201, approvalResultType: '1', remark: '' })).body).toMatchObject(refusal)
+    }
+    expect((await page(CUSTOMER, 1)).records[0].id).toBe(5101)
+    expect((await page(MEMBER, 1)).records[0].id).toBe(5201)
+    const owner = await signedInClient(app, 'laoban')
+    expect((await owner.send(`${CUSTOMER}/check`, { id: 5101, approvalResultType: '2', distance: 12.5, onAccount: 0, accountAmount: 0, remark: '' })).body.success).toBe(true)
+    expect((await owner.send(`${MEMBER}/check`, { id: 5201, approvalResultType: '1', remark: '' })).body.success).toBe(true)
+  })
 })
 
 describe('deletes', () => {

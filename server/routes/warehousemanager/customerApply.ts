@@ -14,11 +14,13 @@ import {
   salesDeskOf,
   type Review,
 } from '../../domain/salesDesk'
-import { attempt, sortRecords, type Sort } from './query'
+import { REVIEW_APPLICATION } from '../../seed/permissions'
+import { attempt, refuseWithoutRight, sortRecords, type Sort } from './query'
 
 const CUSTOMER = '/warehousemanager/customer/apply'
 const MEMBER = '/warehousemanager/customer/member/apply'
 const signed = { config: { signed: true } }
+const REVIEW = '审核申请'
 
 /** Paging, the reviewed filter and the sort of both lists; the screens send the order in capitals. */
 function readListQuery(input: Input, columns: readonly string[]) {
@@ -76,6 +78,8 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
   }
 
   api.post(`${CUSTOMER}/check`, signed, async (req) => {
+    const refused = refuseWithoutRight(req, REVIEW_APPLICATION, REVIEW)
+    if (refused) return refused
     const input = readInput(req.body)
     const id = input.id('id', { required: true, label: '申请' })
     const result = readResult(input)
@@ -92,6 +96,8 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
   })
 
   api.post(`${MEMBER}/check`, signed, async (req) => {
+    const refused = refuseWithoutRight(req, REVIEW_APPLICATION, REVIEW)
+    if (refused) return refused
     const input = readInput(req.body)
     const id = input.id('id', { required: true, label: '申请' })
     const result = readResult(input)

@@ -100,6 +100,12 @@ export function showsCost(request: FastifyRequest): boolean {
   return currentUser(request).permissions.includes(UNIT_COST)
 }
 
+/** A refusal naming what was not allowed, unless the caller's role holds the right. */
+export function refuseWithoutRight(request: FastifyRequest, right: string, action: string): Envelope<null> | undefined {
+  if (currentUser(request).permissions.includes(right)) return undefined
+  return refuse(`当前账号没有${action}的权限，请联系老板或管理员`)
+}
+
 /** Runs a domain operation; its refusal becomes the answer. */
 export function attempt<T>(run: () => T, message?: string): Envelope<T> | Envelope<null> {
   try {

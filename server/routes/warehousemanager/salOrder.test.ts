@@ -82,6 +82,26 @@ describe('the order list', () => {
     })
   })
 
+  it('keeps an order fully picked into a bill still open under 待拣货, and moves it to 待发货 once the bill is submitted', async () => {
+    const tabOf = async (billNo: string) => {
+      for (const tab of ['picking', 'shipping', 'shipped']) if ((await list({ salOrderStatus: tab })).records.some((o) => o.billNo === billNo)) return tab
+      return undefined
+    }
+    // XS-2026-0102: 106 ×6 and 113 ×2, nothing picked yet
+    let bill: string | undefined
+    for (const [materialId, qty] of [[106, 6], [113, 2]]) {
+      const [stock] = (await client.get('/warehousemanager/stkIoDelivery/recommondSalOutInventory', { materialId })).body.result
+      const added = await client.send('/warehousemanager/stkIoDelivery/saveSalOutEntry', { ...stock, id: bill, qty, srcBillId: 7002 })
+      expect(added.body.success).toBe(true)
+      bill = String(added.body.result)
+    }
+    expect(await tabOf('XS-2026-0102')).toBe('picking')
+    expect((await client.send('/warehousemanager/stkIoDelivery/submitSalOut', { id: bill })).body.success).toBe(true)
+    expect(await tabOf('XS-2026-0102')).toBe('shipping')
+    expect((await client.json('PUT', '/warehousemanager/stkIo/deliver', { id: bill, deliveryMethod: '1', deliveryRemark: '' })).body.success).toBe(true)
+    expect(await tabOf('XS-2026-0102')).toBe('shipped')
+  })
+
   it('answers one order by id with its lines, the source bill only where there is one', async () => {
     const mall = await orderById('7505')
     expect(mall).toMatchObject({ billNo: 'XS-2026-0205', billStage: '12', paymentMethod: '41', shippingFee: 15, srcBillId: 'SC-2026-0318', customerId: 44 })
@@ -246,6 +266,20 @@ describe('an order’s life', () => {
     expect((await review({ id: 7501, approvalResultType: '1', approvalRemark: '' })).body).toMatchObject({ success: false, message: expect.stringContaining('只能审核已提交的销售单') })
     expect((await review({ id: 7504, approvalResultType: '1', approvalRemark: '好'.repeat(200) })).body.success).toBe(true)
     expect((await review({ id: 7504, approvalResultType: '1', approvalRemark: '' })).body.success).toBe(false)
+  })
+})
+
+describe('who may review', () => {
+  it('takes a review only from a role that holds the review right: the salesman and the keeper are refused', async () => {
+    const body = { id: 7503, approvalResultType: '1', approvalRemark: '' }
+    for (const username of ['yewu', 'cangguan']) {
+      const other = await signedInClient(app, username)
+      expect((await other.json('PUT', `${BASE}/check`, body)).body).toMatchObject({ success: false, message: '当前账号没有审核销售单的权限，请联系老板或管理员' })
+    }
+    expect(await orderById(7503)).toMatchObject({ billStage: '21' })
+    const owner = await signedInClient(app, 'laoban')
+    expect((await owner.json('PUT', `${BASE}/check`, body)).body).toMatchObject({ success: true, message: '审核通过' })
+    expect(await orderById(7503)).toMatchObject({ billStage: '24' })
   })
 })
 

@@ -24,14 +24,14 @@ import {
   type OrderTab,
 } from '../../domain/salesOrders'
 import { SALE_DELIVERY_METHOD_TEXT, type SalesOrder } from '../../domain/warehouse'
-import { attempt, readDay, readSort } from './query'
+import { REVIEW_SALES_ORDER } from '../../seed/permissions'
+import { attempt, readDay, readSort, refuseWithoutRight } from './query'
 
 const BASE = '/warehousemanager/salOrder'
 const signed = { config: { signed: true } }
 
 const MAX_LINES = 200
-/** Who is told of a submitted order: the owner approves; the administrator may too. */
-const APPROVERS = ['laoban', 'admin']
+const REVIEW = '审核销售单'
 
 function readLine(line: Input, n: number): LineDraft {
   const label = (name: string) => `第${n}行${name}`
@@ -66,9 +66,9 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
   function tellApprovers(order: SalesOrder): void {
     const s = wh()
     const customer = s.customers.find((c) => c.id === order.customerId)?.name ?? ''
-    for (const name of APPROVERS) {
-      const user = ctx.sys().users.find((u) => u.username === name)
-      if (user) ctx.notify(user.id, `销售单${order.billNo}待审核`, `${customer}的销售单${order.billNo}已提交，共${order.lines.length}种商品，请及时审核。`)
+    // those who may review it
+    for (const user of ctx.sys().users.filter((u) => u.permissions.includes(REVIEW_SALES_ORDER))) {
+      ctx.notify(user.id, `销售单${order.billNo}待审核`, `${customer}的销售单${order.billNo}已提交，共${order.lines.length}种商品，请及时审核。`)
     }
   }
 
@@ -150,6 +150,8 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
   })
 
   api.put(`${BASE}/check`, async (req) => {
+    const refused = refuseWithoutRight(req, REVIEW_SALES_ORDER, REVIEW)
+    if (refused) return refused
     const input = readInput(req.body)
     const id = input.id('id', { required: true, label: '销售单' })
     const result = input.text('approvalResultType', { required: true, oneOf: ['1', '2'], label: '审核结果' }) as '1' | '2'

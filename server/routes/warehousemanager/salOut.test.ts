@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { warehouseOf } from '../../domain/state'
+import { cycleConvert } from '../../domain/warehouse'
 import { SIGN_FAILED } from '../../lib/sign'
 import { signedInClient, type ApiClient } from '../../lib/testing'
 
@@ -134,6 +135,7 @@ describe('picking by quantity', () => {
 
   it.each([
     ['more than the stock holds', { qty: 25 }, '出库数量25不能大于库存数量24'],
+    ['more than the order line still needs', { qty: 24 }, '出库数量24超出销售单需要：曼牌 机油滤清器 W712/75（2026H2）待出库 6，已拣 0，还可拣 6'],
     ['no quantity', { qty: 0 }, '出库数量0必须大于0'],
     ['part of a coded piece', { qty: 1.5 }, '出库数量1.5必须是整数：曼牌 机油滤清器 W712/75一物一码'],
     ['a quantity that is no number', { qty: 'abc' }, '出库数量必须是数字'],
@@ -145,10 +147,39 @@ describe('picking by quantity', () => {
     expect(await openBillOf('7002')).toBeUndefined()
   })
 
+  it('takes no more than the order still needs, counting what its open bill holds', async () => {
+    const first = await client.send(`${BASE}/saveSalOutEntry`, { ...stock, qty: 4, srcBillId: 7002 })
+    expect(first.body.success).toBe(true)
+    expect((await client.send(`${BASE}/saveSalOutEntry`, { ...stock, qty: 3, srcBillId: 7002 })).body).toMatchObject({
+      success: false,
+      message: '出库数量3超出销售单需要：曼牌 机油滤清器 W712/75（2026H2）待出库 6，已拣 4，还可拣 2',
+    })
+    expect((await client.send(`${BASE}/saveSalOutEntry`, { ...stock, qty: 2, srcBillId: 7002 })).body.success).toBe(true)
+    expect((await client.send(`${BASE}/saveSalOutEntry`, { ...stock, qty: 1, srcBillId: 7002 })).body).toMatchObject({ success: false, message: expect.stringContaining('还可拣 0') })
+    expect((await openBillOf('7002')).qty).toBe(6)
+  })
+
+  it('of twenty picks of 1 sent at once for a line that needs 6, six are taken', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => client.send(`${BASE}/saveSalOutEntry`, { ...stock, qty: 1, srcBillId: 7002 })))
+    expect(answers.filter((a) => a.body.success)).toHaveLength(6)
+    expect(new Set(answers.filter((a) => a.body.success).map((a) => a.body.result)).size).toBe(1)
+    expect((await openBillOf('7002')).qty).toBe(6)
+    expect((await client.get(`${BASE}/recommondSalOutInventory`, { materialId: 106 })).body.result.map((r: { qty: number }) => r.qty)).toEqual([18])
+  })
+
+  it('fills two lines of the same goods together, and no more', async () => {
+    // XS-2026-0101 asks for 壳牌 HX7 twice: 2, and 1 as a gift
+    const [hx7] = (await client.get(`${BASE}/recommondSalOutInventory`, { materialId: 112 })).body.result
+    const pick = (qty: number) => client.send(`${BASE}/saveSalOutEntry`, { ...hx7, id: '8001', qty, srcBillId: 7001 })
+    expect((await pick(4)).body).toMatchObject({ success: false, message: expect.stringContaining('待出库 3，已拣 0，还可拣 3') })
+    expect((await pick(3)).body.success).toBe(true)
+    expect((await pick(1)).body).toMatchObject({ success: false, message: expect.stringContaining('还可拣 0') })
+  })
+
   it('picks part of a lot sold by weight, and the rest stays on the shelf', async () => {
-    const order = warehouseOf(app.standin)().salesOrders.find((o) => o.id === 7002)!
-    order.lines.push({ id: 7199, materialId: 127, productionCycleConvert: '', qty: 2.5, price: 36 })
     const [lot] = (await client.get(`${BASE}/recommondSalOutInventory`, { materialId: 127 })).body.result
+    const order = warehouseOf(app.standin)().salesOrders.find((o) => o.id === 7002)!
+    order.lines.push({ id: 7199, materialId: 127, productionCycleConvert: cycleConvert(lot.productionCycle), qty: 2.5, price: 36 })
     expect(lot).toMatchObject({ warehouseId_dictText: 'B-02-01', qty: 12.5 })
     const added = await client.send(`${BASE}/saveSalOutEntry`, { ...lot, id: undefined, qty: 2.5, srcBillId: 7002 })
     expect(added.body.success).toBe(true)

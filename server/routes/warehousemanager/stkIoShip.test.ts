@@ -122,6 +122,18 @@ describe('shipping and confirming', () => {
     expect((await confirm({ id: WAITING, attachment: '' })).body).toMatchObject({ success: false, message: '出库单 XSCK-2026-0048 已完成，不能确认收货' })
   })
 
+  it('ships under a number it issued once: the bill that carries it keeps it', async () => {
+    const photo = await upload()
+    const deliveryNo = await newDeliveryNo()
+    expect((await deliver({ id: WAITING, deliveryMethod: '1', deliveryRemark: '', deliveryPic: '', deliveryNo })).body.success).toBe(true)
+    expect(bill(WAITING).deliveryNo).toBe(deliveryNo)
+    expect((await deliver({ id: '8006', deliveryMethod: '2', deliveryRemark: '', deliveryPic: photo, deliveryNo })).body).toMatchObject({
+      success: false,
+      message: `送货单号 ${deliveryNo} 已用于出库单 XSCK-2026-0048`,
+    })
+    expect(bill('8006').cargoStatus).toBe(3)
+  })
+
   it('ships a pickup with no number and no photo, and another method with its remark only', async () => {
     expect((await deliver({ id: WAITING, deliveryMethod: '1', deliveryRemark: '', deliveryPic: '', deliveryNo: '' })).body.success).toBe(true)
     expect(bill(WAITING)).toMatchObject({ cargoStatus: 4, deliveryMethod: '1', deliveryNo: '', deliveryPic: '' })
@@ -152,13 +164,16 @@ describe('shipping and confirming', () => {
     ['an unknown method', { deliveryMethod: '9' }, '配送方式 9 不存在'],
     ['no method', { deliveryMethod: '' }, '配送方式不能为空'],
     ['a number another bill carries', { deliveryMethod: '2', deliveryNo: 'PS-2026-0035' }, '送货单号 PS-2026-0035 已用于出库单 XSCK-2026-0047'],
+    ['a number it never issued', { deliveryMethod: '2', deliveryNo: 'PS-2027-0900' }, '送货单号不是系统生成的，请重新打开发货表单获取'],
+    ['a pickup under a number it never issued', { deliveryMethod: '1', deliveryNo: 'PS-2026-0001' }, '送货单号不是系统生成的'],
+    ['markup for a number', { deliveryMethod: '1', deliveryNo: '<b>PS</b>\u0007' }, '送货单号不是系统生成的'],
     ['a bill on its way', { id: ON_ITS_WAY, deliveryMethod: '1' }, '出库单 XSCK-2026-0047 待收货，不能发货'],
     ['a bill still being picked', { id: '8001', deliveryMethod: '1' }, '出库单 XSCK-2026-0051 待出库，不能发货'],
     ['an unknown bill', { id: '4242', deliveryMethod: '1' }, '出库单不存在'],
     ['a remark of a list', { deliveryMethod: '1', deliveryRemark: ['x'] }, '配送备注格式错误'],
   ])('refuses to ship %s', async (_name, change, message) => {
     const issued = await upload()
-    const body: Record<string, unknown> = { id: WAITING, deliveryRemark: '', deliveryPic: issued, deliveryNo: 'PS-2027-0900', ...change }
+    const body: Record<string, unknown> = { id: WAITING, deliveryRemark: '', deliveryPic: issued, deliveryNo: '', ...change }
     if (typeof body.deliveryPic === 'string') body.deliveryPic = body.deliveryPic.replaceAll('ISSUED', issued)
     expect((await deliver(body)).body).toMatchObject({ success: false, message: expect.stringContaining(message) })
     expect([bill(WAITING).cargoStatus, bill(ON_ITS_WAY).cargoStatus]).toEqual([3, 4])
