@@ -5,55 +5,15 @@ import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePendingSaleOrderSource, useUnsubmittedSalOutSource, type ListSource } from '@/lib/list-sources'
 import { getPendingSalOrderDetail, getUnsubmittedBillDetail, removeSalOutEntry, submitSalOut } from '@/api/stock'
 import { findOpenBillOfOrder, findOutBill, findPendingOrder } from '@/api/outbound'
-import type { Id, OutboundLine, PendingSalesOrder, PendingSalesOrderLine, SalesOutBill } from '@/api/types'
+import type { Id, OutboundLine, PendingSalesOrder, SalesOutBill } from '@/api/types'
 import { showModal } from '@/platform/dialog'
 import { isStaleSession } from '@/utils/request'
 import { errorMessage } from '@/utils/helper'
 import { Toast } from '@/utils/toast'
 import { refreshFailText } from './outboundFeedback'
+import { matchPickedLines, type OrderLine } from './pickedLines'
 
-export interface OrderLine extends PendingSalesOrderLine {
-  /** What the open bill holds of this line. */
-  pickQty: number
-  salOutEntryList: OutboundLine[]
-}
-
-/** A missing or unreadable figure counts as 0. */
-export function figure(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The line still wants more than the bill holds of it. */
-export function wantsMore(line: OrderLine): boolean {
-  return figure(line.pendingOutQty) > figure(line.pickQty)
-}
-
-function sameGoods(line: PendingSalesOrderLine, picked: OutboundLine): boolean {
-  // kind and value: an id or period sent as a number never matches its text
-  return line.materialId === picked.materialId && line.productionCycleConvert === picked.productionCycleConvert
-}
-
-/**
- * The order lines with the bill's picked lines under them, and the bill's total. A picked line of
- * goods that two order lines share counts once: under the first of them still short of its
- * pending quantity, else under the last, so that the two together are never shown fuller than
- * they are. A picked line of no order line counts only in the total.
- */
-export function matchPickedLines(lines: PendingSalesOrderLine[], picked: OutboundLine[]): { lines: OrderLine[]; total: number } {
-  const matched: OrderLine[] = lines.map((line) => ({ ...line, pickQty: 0, salOutEntryList: [] }))
-  let total = 0
-  for (const entry of picked) {
-    const qty = figure(entry.qty)
-    total += qty
-    const candidates = matched.filter((line) => sameGoods(line, entry))
-    if (candidates.length === 0) continue
-    const target = candidates.find(wantsMore) ?? candidates[candidates.length - 1]
-    target.salOutEntryList.push(entry)
-    target.pickQty += qty
-  }
-  return { lines: matched, total }
-}
+export type { OrderLine }
 
 function sameId(a: Id | undefined | null, b: Id | undefined | null): boolean {
   return a !== undefined && a !== null && String(a) === String(b)

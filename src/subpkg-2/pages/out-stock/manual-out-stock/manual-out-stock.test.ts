@@ -5,7 +5,7 @@ import Screen from './manual-out-stock.vue'
 import { useScreenHarness } from '../../../../../tests/support/screen'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
-import { getProposedStock } from '@/api/outbound'
+import { getProposedStock, saveSalOutEntryScan } from '@/api/outbound'
 import { getPendingSalOrderDetail } from '@/api/stock'
 import { Toast } from '@/utils/toast'
 
@@ -17,7 +17,7 @@ const BILLS_PATH = `${API}/unSubmitSalOut`
 /** XS-2026-0102: no open bill; 106 ×6 (one stock record of 24 on A-02-01) and 113 ×2. */
 const ORDER = { billNo: 'XS-2026-0102', id: '7002', stock: 24 }
 /** XS-2026-0101: open bill XSCK-2026-0051 (8001); its lines 3 and 4 are one item (112) of one half year, ×2 and ×1, on two shelves. */
-const SHARED_GOODS = { billNo: 'XS-2026-0101', billId: '8001' }
+const SHARED_GOODS = { billNo: 'XS-2026-0101', orderId: '7001', billId: '8001', codes: ['Q-100109', 'Q-100110', 'Q-100111'] }
 
 const screen = useScreenHarness({ user: 'admin' })
 let audio: FakeAudioHandle
@@ -133,19 +133,32 @@ describe('manual-out-stock: adding chosen stock', () => {
     await vi.waitFor(() => expect(billCard().qty).toBe('3'))
   })
 
-  it('a line picked beyond its pending quantity counts as done here, and offers no more stock', async () => {
+  it('a quantity beyond what the line still needs is refused with the server message, and the line stays', async () => {
     await openWithOrder(ORDER.billNo, 2)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     await add(0, '7')
-    expect(lines()[0]).toEqual({ pending: '6', picked: '7', status: '完成', choose: false })
+    expect(screen.lastToast()).toMatch(/^出库数量7超出销售单需要：曼牌 机油滤清器 W712\/75（\d{4}H[12]）待出库 6，已拣 0，还可拣 6$/)
+    expect(billCard()).toEqual({ billNo: '未拣货', qty: '0' })
+    expect(lines()[0]).toEqual({ pending: '6', picked: '0', status: '未拣货', choose: true })
   })
 
-  it('goods two lines share are counted once: picking what the first needs does not mark the second done', async () => {
+  it('goods two lines share: picking what the first needs leaves the gift line open', async () => {
     await openWithOrder(SHARED_GOODS.billNo, 4)
     await add(2, '2')
     expect(lines().slice(2)).toEqual([
       { pending: '2', picked: '2', status: '完成', choose: false },
       { pending: '1', picked: '0', status: '未拣货', choose: true },
     ])
+  })
+
+  it('goods two lines share: after three codes are scanned both lines are 完成 and neither offers stock', async () => {
+    for (const qrcode of SHARED_GOODS.codes) await saveSalOutEntryScan({ srcBillId: SHARED_GOODS.orderId, id: SHARED_GOODS.billId, qrcode })
+    await openWithOrder(SHARED_GOODS.billNo, 4)
+    expect(lines().slice(2)).toEqual([
+      { pending: '2', picked: '2', status: '完成', choose: false },
+      { pending: '1', picked: '1', status: '完成', choose: false },
+    ])
+    expect(billCard().qty).toBe('5')
   })
 
   it('a refused addition shows the refusal and keeps what was loaded', async () => {

@@ -25,6 +25,8 @@ const ERROR_SOUND = '/static/audio/error.mp3'
 const WITH_BILL = { billNo: 'XS-2026-0101', id: '7001', bill: 'XSCK-2026-0051', billId: '8001' }
 /** XS-2026-0103 has no open bill: 104 ×2 with nothing left to pick, 120 ×4 on A-01-01. */
 const WITHOUT_BILL = { billNo: 'XS-2026-0103', id: '7003', codes: ['Q-100175', 'Q-100176', 'Q-100177', 'Q-100178'] }
+/** Its lines 3 and 4 are one item (壳牌 喜力HX7, 112) of one half year, ×2 and ×1 as a gift; these codes lie on one shelf. */
+const SHARED_GOODS_CODES = ['Q-100109', 'Q-100110', 'Q-100111', 'Q-100112']
 const NOT_IN_STOCK = 'Q-100207'
 
 const screen = useScreenHarness({ user: 'admin' })
@@ -254,6 +256,24 @@ describe('out-stock: picking by scan', () => {
     expect(picks[1].body.id).not.toBe('')
     expect(billCard().billNo).toMatch(/^XSCK-\d{4}-\d{4}$/)
     expect(billCard().qty).toBe('2')
+  })
+
+  it('three codes of the goods two lines share make both lines 完成, each with its part; a fourth is refused', async () => {
+    await openScreen()
+    await chooseOrder(WITH_BILL.billNo, 4)
+    for (const code of SHARED_GOODS_CODES.slice(0, 3)) await scan(code)
+    expect(sounds()).toEqual({ success: 3, error: 0 })
+    // one picked line of 3 on the bill, shown as 2 under the first line and 1 under the gift line
+    expect(lines().slice(2).map(({ pending, picked, status, stockLink, entries }) => ({ pending, picked, status, stockLink, entries }))).toEqual([
+      { pending: '2', picked: '2', status: '完成', stockLink: false, entries: ['2'] },
+      { pending: '1', picked: '1', status: '完成', stockLink: false, entries: ['1'] },
+    ])
+    expect(billCard().qty).toBe('5')
+
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await scan(SHARED_GOODS_CODES[3])
+    expect(screen.lastToast()).toMatch(/^扫描失败 \(二维码 Q-100112 超出销售单需要：壳牌 喜力HX7 5W-40 4L（\d{4}H[12]）待出库 3，已拣 3\)$/)
+    expect(billCard().qty).toBe('5')
   })
 
   it('the stock link lists the proposed stock, and its scan button picks', async () => {
