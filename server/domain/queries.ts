@@ -275,7 +275,8 @@ export interface StockFilter {
 
 export function stockThings(s: WarehouseState, f: StockFilter): Thing[] {
   return s.things.filter((t) => {
-    if (f.qrCodeString !== undefined) return t.coded && codeOf(t) === f.qrCodeString
+    // a code looks up by containment, as the back office's list filter does
+    if (f.qrCodeString !== undefined) return t.coded && codeOf(t).includes(f.qrCodeString)
     if (f.qrStatus !== undefined && t.qrStatus !== f.qrStatus) return false
     if (!brandMatches(s, t.materialId, f.brandId)) return false
     return !f.search || materialMatches(s, t.materialId, f.search) || (t.coded && contains(codeOf(t), f.search))
@@ -564,4 +565,40 @@ export function inspectionLines(s: WarehouseState, i: Inspection, f: { brandId?:
         unFinishQty: unfinishedQty(l),
       }
     })
+}
+
+// ---------------------------------------------------------------- item query totals
+
+/** One total per material of the given things, in material order. */
+export function materialTotals(s: WarehouseState, things: Thing[]) {
+  const totals = new Map<number, number>()
+  for (const t of things) totals.set(t.materialId, (totals.get(t.materialId) ?? 0) + t.qty)
+  return [...totals.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([materialId, qty]) => ({ materialId, skuName: materialOf(s, materialId)?.name ?? '', qty: roundQty(qty) }))
+}
+
+/** Where a material's things lie: one line per location and half-year period, with their prices. */
+export function materialStockLines(s: WarehouseState, things: Thing[], view: ThingView) {
+  const lines = new Map<string, Thing[]>()
+  for (const t of things) {
+    const key = `${t.warehouseId ?? ''}|${cycleConvert(t.productionCycle)}`
+    const list = lines.get(key) ?? []
+    list.push(t)
+    lines.set(key, list)
+  }
+  return [...lines.values()]
+    .map((list) => {
+      const t = list[0]
+      const record: Record<string, unknown> = {
+        warehouseId: t.warehouseId,
+        warehouseId_dictText: locationName(s, t.warehouseId),
+        productionCycle: cycleConvert(t.productionCycle),
+        qty: roundQty(list.reduce((sum, x) => sum + x.qty, 0)),
+        salePrice: t.salePrice,
+      }
+      if (view.showCost) record.unitCost = t.unitCost
+      return record
+    })
+    .sort((a, b) => String(a.warehouseId_dictText).localeCompare(String(b.warehouseId_dictText)) || String(a.productionCycle).localeCompare(String(b.productionCycle)))
 }

@@ -25,11 +25,11 @@ describe('thing records', () => {
     expect(withoutCost).toMatchObject({ id: withCost.id, salePrice: 52 })
   })
 
-  it('finds one thing by its whole code, whatever its status', async () => {
+  it('finds a thing by its code, whatever its status', async () => {
     const [shipped] = (await keeper.get(`${BASE}/inventoryMaterialDetail`, { qrStatus: 'SHIPPED', pageNo: 1, pageSize: 1, search: '', brandId: '' })).body.result.records
     const found = (await keeper.get(`${BASE}/inventoryMaterialDetail`, { qrCodeString: shipped.qrCodeString })).body.result
-    expect(found.records).toEqual([expect.objectContaining({ id: shipped.id, qrStatus: 'SHIPPED' })])
-    expect((await keeper.get(`${BASE}/inventoryMaterialDetail`, { qrCodeString: shipped.qrCodeString.slice(0, -1) })).body.result.total).toBe(0)
+    expect(found.records[0]).toEqual(expect.objectContaining({ id: shipped.id, qrStatus: 'SHIPPED' }))
+    expect((await keeper.get(`${BASE}/inventoryMaterialDetail`, { qrCodeString: 'Q-999999' })).body.result.total).toBe(0)
   })
 
   it('lists things on the shelves below a location, and only things on shelves', async () => {
@@ -79,5 +79,36 @@ describe('one scanned thing code', () => {
     expect(all.filter((r: { qrStatus: string }) => r.qrStatus === 'IN_TRANSIT')).toHaveLength(34)
     // an uncoded lot is found by no code
     expect((await scan(`Q-${lot.id}`)).body).toMatchObject({ success: false, message: `未找到二维码 Q-${lot.id} 对应的物品` })
+  })
+})
+
+describe('item query totals', () => {
+  const status = { qrStatus: 'IN_STOCK', pageNo: 1, pageSize: 100, search: '', brandId: '' }
+
+  it('totals the things of a status per material, and lists where they lie by half year', async () => {
+    const totals = (await keeper.get(`${BASE}/inventorySumMaterial`, status)).body.result.records
+    const things = (await keeper.get(`${BASE}/inventoryMaterialDetail`, { ...status, pageSize: 500 })).body.result.records
+    const first = totals[0]
+    const ofFirst = things.filter((t: { materialId: number }) => t.materialId === first.materialId)
+    expect(first).toEqual({ materialId: first.materialId, skuName: ofFirst[0].materialId_dictText, qty: ofFirst.reduce((n: number, t: { qty: number }) => n + t.qty, 0) })
+    const lines = (await keeper.get(`${BASE}/inventorySumMaterialDetail`, { qrStatus: 'IN_STOCK', materialId: first.materialId, pageNo: 1, pageSize: 10 })).body.result.records
+    expect(lines.reduce((n: number, l: { qty: number }) => n + l.qty, 0)).toBe(first.qty)
+    expect(lines[0].productionCycle).toMatch(/^20\d\dH[12]$/)
+    expect(lines[0]).not.toHaveProperty('unitCost')
+  })
+
+  it('offers the brands of the things in a status', async () => {
+    const all = (await keeper.get(`${BASE}/inventoryBrand`, { qrStatus: '' })).body.result
+    const transit = (await keeper.get(`${BASE}/inventoryBrand`, { qrStatus: 'IN_TRANSIT' })).body.result
+    expect(all.length).toBeGreaterThanOrEqual(transit.length)
+    expect(transit[0]).toEqual({ id: expect.any(Number), name: expect.any(String), code: expect.any(String) })
+  })
+
+  it('finds codes by containment, the exact one first', async () => {
+    const found = (await keeper.get(`${BASE}/inventoryMaterialDetail`, { qrCodeString: 'Q-1002', pageNo: 1, pageSize: 10 })).body.result
+    expect(found.pages).toBeGreaterThan(1)
+    expect(found.records.every((r: { qrCodeString: string }) => r.qrCodeString.includes('Q-1002'))).toBe(true)
+    const exact = (await keeper.get(`${BASE}/inventoryMaterialDetail`, { qrCodeString: 'Q-100293' })).body.result.records
+    expect(exact[0].qrCodeString).toBe('Q-100293')
   })
 })

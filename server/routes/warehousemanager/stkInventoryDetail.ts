@@ -2,14 +2,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
 import { ok, pageOf, refuse } from '../../lib/envelope'
-import { readInput } from '../../lib/input'
+import { readInput, type Input } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
-import { billThings, inStoreThings, stockThings, thingByCode, thingRecord } from '../../domain/queries'
+import { billThings, brandsOf, inStoreThings, materialStockLines, materialTotals, stockThings, thingByCode, thingRecord } from '../../domain/queries'
 import { locationById, QR_STATUS_TEXT } from '../../domain/warehouse'
 import { readBrandId, readSort, showsCost, sortRecords } from './query'
 
 const BASE = '/warehousemanager/stkInventoryDetail'
 const SORT_COLUMNS = ['createTime', 'arrivalTime', 'qrCodeString']
+
+/** A status filter; the empty text means every status. */
+function readStatus(input: Input): string | undefined {
+  return input.text('qrStatus', { oneOf: Object.keys(QR_STATUS_TEXT), label: '物品状态' })
+}
+
+/** The thing that carries exactly the scanned code comes before those that merely contain it. */
+function exactFirst(a: Record<string, unknown>, b: Record<string, unknown>, code: string | undefined): number {
+  if (code === undefined) return 0
+  return Number(b.qrCodeString === code) - Number(a.qrCodeString === code)
+}
 
 export function register(api: FastifyInstance, ctx: AppContext): void {
   const wh = warehouseOf(ctx)
@@ -53,7 +64,7 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     const input = readInput(req.query)
     const { pageNo, pageSize } = input.page()
     const qrCodeString = input.text('qrCodeString', { max: 64, label: '二维码' })
-    const qrStatus = input.text('qrStatus', { oneOf: Object.keys(QR_STATUS_TEXT), label: '物品状态' })
+    const qrStatus = readStatus(input)
     const search = input.text('search', { max: 100, label: '搜索内容' })
     const brandId = readBrandId(input)
     if (input.error) return input.error
@@ -61,8 +72,38 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     const view = { showCost: showsCost(req) }
     const records = stockThings(s, { qrCodeString, qrStatus, search, brandId })
       .map((t) => thingRecord(s, t, view))
-      .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(a.id) - Number(b.id))
+      .sort((a, b) => exactFirst(a, b, qrCodeString) || String(b.createTime).localeCompare(String(a.createTime)) || Number(a.id) - Number(b.id))
     return ok(pageOf(records, pageNo, pageSize))
+  })
+
+  api.get(`${BASE}/inventoryBrand`, signed, async (req) => {
+    const input = readInput(req.query)
+    const qrStatus = readStatus(input)
+    if (input.error) return input.error
+    const s = wh()
+    return ok(brandsOf(s, stockThings(s, { qrStatus }).map((t) => t.materialId)))
+  })
+
+  api.get(`${BASE}/inventorySumMaterial`, signed, async (req) => {
+    const input = readInput(req.query)
+    const { pageNo, pageSize } = input.page()
+    const qrStatus = readStatus(input)
+    const search = input.text('search', { max: 100, label: '搜索内容' })
+    const brandId = readBrandId(input)
+    if (input.error) return input.error
+    const s = wh()
+    return ok(pageOf(materialTotals(s, stockThings(s, { qrStatus, search, brandId })), pageNo, pageSize))
+  })
+
+  api.get(`${BASE}/inventorySumMaterialDetail`, signed, async (req) => {
+    const input = readInput(req.query)
+    const { pageNo, pageSize } = input.page()
+    const qrStatus = readStatus(input)
+    const materialId = input.id('materialId', { required: true, label: '物品' })
+    if (input.error) return input.error
+    const s = wh()
+    const things = stockThings(s, { qrStatus }).filter((t) => String(t.materialId) === materialId)
+    return ok(pageOf(materialStockLines(s, things, { showCost: showsCost(req) }), pageNo, pageSize))
   })
 
   // The whole scanned text, untrimmed: "Q-100321" names one thing, whatever its status.
