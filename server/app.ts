@@ -8,7 +8,8 @@ import { applyCors } from './lib/cors'
 import { createContext, type AppContext, type Area, type ServerOptions } from './lib/context'
 import { refuse } from './lib/envelope'
 import { signSecret } from './lib/env'
-import { applyFault } from './lib/faults'
+import { applyFault, loseAnswer } from './lib/faults'
+import { IdempotencyStore, registerIdempotency } from './lib/idempotency'
 import { jsonNestsDeeperThan, MAX_BODY_DEPTH } from './lib/jsonDepth'
 import { checkSignature } from './lib/sign'
 import { sendClientIndex, serveClientApp } from './lib/static'
@@ -41,6 +42,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This instance's state and services, for tests and tools. */
     standin: AppContext
+    /** The answers remembered by idempotency key. */
+    idempotency: IdempotencyStore
   }
 }
 
@@ -79,7 +82,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx = createContext(options)
   const secret = signSecret()
   const log = new RequestLog()
+  const keys = new IdempotencyStore()
   app.decorate('standin', ctx)
+  app.decorate('idempotency', keys)
   app.decorateRequest('auth', null)
   app.decorateRequest('apiPath', null)
 
@@ -132,6 +137,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (refusal) return reply.send(refusal)
     }
   })
+  // after the token, fault and signature steps; its onSend sees the answer before a fault loses it
+  registerIdempotency(app, keys)
+  if (options.testApi) app.addHook('onSend', async (_req, reply, payload) => loseAnswer(reply, payload))
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -155,7 +163,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   )
   if (options.testApi) {
-    registerTestApi(app, ctx, log)
+    registerTestApi(app, ctx, log, keys)
     registerWarehouseTestHooks(app, ctx)
   }
   if (options.staticDir) serveClientApp(app, options.staticDir)
