@@ -1,5 +1,6 @@
 // Faults for tests: the next call(s) of an API path answer with a status, a refusal,
 // a body that is not JSON, or only later; or the handler does its work and its answer is lost.
+import { Readable } from 'node:stream'
 import type { FastifyReply } from 'fastify'
 import { refuse, type Envelope } from './envelope'
 import { readInput } from './input'
@@ -94,9 +95,14 @@ export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boo
 
 const lostAnswers = new WeakMap<FastifyReply, Fault>()
 
+// the cut comes a moment after the first bytes, so they are on their way when it comes
+const CUT_AFTER_MS = 20
+
 /**
- * The onSend step of a lost answer, after the work was done (and remembered): the connection is
- * dropped without an answer, or the answer is replaced by the fault's status.
+ * The onSend step of a lost answer, after the work was done (and remembered): the answer is
+ * replaced by the fault's status, or its first half goes out and the connection is cut. Something
+ * of the answer has to arrive first: a browser silently sends a request again when a reused
+ * connection closes before any byte of the answer.
  */
 export async function loseAnswer(reply: FastifyReply, payload: unknown): Promise<unknown> {
   const fault = lostAnswers.get(reply)
@@ -106,6 +112,10 @@ export async function loseAnswer(reply: FastifyReply, payload: unknown): Promise
     reply.code(fault.status).type('application/json; charset=utf-8')
     return JSON.stringify(refuse(`模拟故障：应答丢失 HTTP ${fault.status}`, fault.status))
   }
-  reply.raw.socket?.destroy()
-  return payload
+  const whole = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '')
+  reply.header('content-length', String(whole.length + 1))
+  const half = new Readable({ read() {} })
+  half.push(whole.subarray(0, Math.floor(whole.length / 2)))
+  setTimeout(() => half.destroy(new Error('模拟故障：应答丢失')), CUT_AFTER_MS)
+  return half
 }

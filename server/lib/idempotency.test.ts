@@ -95,7 +95,7 @@ describe('the stand-in by idempotency key', () => {
     expect((await pending()).pendingQty).toBe(entry.pendingQty - 2)
   })
 
-  it('a lost answer drops the connection after the work', async () => {
+  it('a lost answer is cut off after the work', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     const entry = await pending()
@@ -106,7 +106,7 @@ describe('the stand-in by idempotency key', () => {
       headers: { 'X-Access-Token': keeper.token, 'Content-Type': 'application/json', 'X-TIMESTAMP': String(Date.now()), 'X-Sign': sign },
       body: JSON.stringify(converted),
     })
-    await expect(sending).rejects.toThrow()
+    await expect(sending.then((res) => res.text())).rejects.toThrow()
     expect((await pending()).pendingQty).toBe(entry.pendingQty - 1)
   })
 
