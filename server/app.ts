@@ -42,8 +42,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This instance's state and services, for tests and tools. */
     standin: AppContext
-    /** The answers remembered by idempotency key. */
-    idempotency: IdempotencyStore
   }
 }
 
@@ -84,7 +82,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const log = new RequestLog()
   const keys = new IdempotencyStore()
   app.decorate('standin', ctx)
-  app.decorate('idempotency', keys)
   app.decorateRequest('auth', null)
   app.decorateRequest('apiPath', null)
 

@@ -162,6 +162,7 @@ describe('the idempotency hooks', () => {
       if (user) req.auth = { user, token: user.username }
     })
     registerIdempotency(app, new IdempotencyStore(() => clock))
+    app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null, undefined))
     app.post('/work', async (req) => {
       runs++
       // a slow handler: a test holds it until it lets go
@@ -208,10 +209,14 @@ describe('the idempotency hooks', () => {
     expect(runs).toBe(2)
   })
 
-  it('calls without a key, without a user or of another user are not replayed', async () => {
+  it('calls without a key, without a user, of another user or uploading a file are not replayed', async () => {
     await call('u')
     expect(await call('u', {}, 'b')).toEqual({ success: true, result: 2 })
     expect((await app.inject({ method: 'POST', url: '/work', headers: { 'x-user': 'a' }, payload: {} })).json()).toEqual({ success: true, result: 3 })
     expect((await app.inject({ method: 'POST', url: '/work', headers: { 'idempotency-key': 'u' }, payload: {} })).json()).toEqual({ success: true, result: 4 })
+    const upload = () =>
+      app.inject({ method: 'POST', url: '/work', headers: { 'x-user': 'a', 'idempotency-key': 'f', 'content-type': 'multipart/form-data; boundary=x' }, payload: '' })
+    expect((await upload()).json()).toEqual({ success: true, result: 5 })
+    expect((await upload()).json()).toEqual({ success: true, result: 6 })
   })
 })

@@ -147,6 +147,8 @@ function didTheWork(status: number, payload: unknown): payload is string {
 export function registerIdempotency(app: FastifyInstance, store: IdempotencyStore): void {
   app.addHook('preHandler', async (request, reply) => {
     if (request.apiPath === null || !request.auth || !STATE_CHANGING.has(request.method)) return
+    // an upload's file is read by its handler, after this point: two files would look the same
+    if (/^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return
     const key = keyOf(request)
     if (key === undefined) return
     if (key.length > MAX_KEY_LENGTH) return reply.send(refuse(KEY_INVALID))

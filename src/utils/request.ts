@@ -145,20 +145,24 @@ function isEnvelope(body: unknown): body is ServerEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'success' in body
 }
 
+interface Outgoing {
+  url: string
+  method: Method
+  headers: Record<string, string>
+  body?: unknown
+}
+
 /**
  * State-changing calls of a signed-in user carry an idempotency key. The sign-in goes without:
  * it has no user to keep keys for, and its captcha makes every try a new one anyway.
  */
-function intentOf(request: { url: string; method: Method; headers: Record<string, string>; body?: unknown }, session: number): Intent | undefined {
+function intentOf(request: Outgoing, session: number): Intent | undefined {
   if (request.method === 'GET' || isBlank(request.headers['X-Access-Token'])) return undefined
   if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
   return intentFor(session, `${request.method} ${request.url}`, request.body)
 }
 
-async function exchange<T>(
-  request: { url: string; method: Method; headers: Record<string, string>; body?: unknown },
-  signed: boolean,
-): Promise<T> {
+async function exchange<T>(request: Outgoing, signed: boolean): Promise<T> {
   const session = currentSession()
   const intent = intentOf(request, session)
   if (intent) request = { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: intent.key } }
