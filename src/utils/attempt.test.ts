@@ -84,6 +84,22 @@ describe('attempt', () => {
     expect(s.success).not.toHaveBeenCalled()
   })
 
+  it('with tries, sends again and reports only the last failure; an ended session stops at once', async () => {
+    const s = spies()
+    const send = vi.fn().mockRejectedValueOnce(new Error('一')).mockResolvedValueOnce('CK-01')
+    expect(await attempt(send, { log: 'x', toast: '失败', tries: 2 })).toEqual({ ok: true, value: 'CK-01' })
+    expect(s.log).not.toHaveBeenCalled()
+
+    const failing = vi.fn().mockRejectedValueOnce(new Error('一')).mockRejectedValueOnce(new Error('二'))
+    expect(await attempt(failing, { log: 'x', toast: { fallback: '失败' }, tries: 2 })).toMatchObject({ ok: false, stale: false })
+    expect(s.log.mock.calls).toEqual([['x', new Error('二')]])
+    expect(s.error).toHaveBeenCalledWith('二')
+
+    const ending = vi.fn().mockRejectedValue(stale)
+    expect(await attempt(ending, { log: 'x', toast: '失败', tries: 2 })).toMatchObject({ ok: false, stale: true })
+    expect(ending).toHaveBeenCalledTimes(1)
+  })
+
   it("shows both outcomes in the device's system toast when asked, not the screen's", async () => {
     const s = spies()
     const system = createFakeSystemToast()

@@ -71,6 +71,11 @@ export function reportFailure(error: unknown, options: FailureOptions): boolean 
 export interface AttemptOptions extends FailureOptions {
   /** The toast shown once the request went through; none when left out. */
   success?: string
+  /**
+   * How many times in all the request is sent before its failure counts (default 1): only the
+   * last failure is reported, and an ended session stops at once.
+   */
+  tries?: number
 }
 
 export type Attempted<T> = { ok: true; value: T } | { ok: false; error: unknown; stale: boolean }
@@ -78,11 +83,15 @@ export type Attempted<T> = { ok: true; value: T } | { ok: false; error: unknown;
 /** Runs one request: its answer on success (after `success` shows), else the reported failure. */
 export async function attempt<T>(send: () => Promise<T>, options: AttemptOptions): Promise<Attempted<T>> {
   let value: T
-  try {
-    value = await send()
-  } catch (error) {
-    const reported = reportFailure(error, options)
-    return { ok: false, error, stale: !reported }
+  for (let tried = 1; ; tried++) {
+    try {
+      value = await send()
+      break
+    } catch (error) {
+      if (tried < (options.tries ?? 1) && !isStaleSession(error)) continue
+      const reported = reportFailure(error, options)
+      return { ok: false, error, stale: !reported }
+    }
   }
   if (options.success) show(options.success, 'success', options.layer)
   return { ok: true, value }
