@@ -6,6 +6,7 @@ import { removeCredential, saveCredential } from '@/platform/credentials'
 import { emitGlobal, openPage } from '@/platform/pages'
 import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
 import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '@/api/sys'
+import { PAGES, pageUrl } from '@/pageAddresses'
 
 export const DEFAULT_AVATAR = '/static/logo.jpg'
 
@@ -107,12 +108,12 @@ export function doLogout(clearRemembered: boolean): void {
     removeCredential(STORAGE_LOGIN_INFO).catch((err) => console.error('清除记住密码失败', err))
   }
   isLoggedIn.value = false
-  openPage('/pages/login/login').catch(() => undefined)
+  openPage(pageUrl(PAGES.login)).catch(() => undefined)
   emitGlobal('logout', {})
 }
 
 export function goLogin(): void {
-  const url = isConfigured() ? '/pages/login/login' : '/pages/setting/setting?next=/pages/login/login'
+  const url = isConfigured() ? pageUrl(PAGES.login) : `${pageUrl(PAGES.setting)}?next=${pageUrl(PAGES.login)}`
   openPage(url).catch(() => undefined)
 }
 

@@ -119,7 +119,7 @@ describe('qv-customer-select: the popup', () => {
     const { emitted } = mountField(String(CHEZHIJIA.id))
     await openPopup()
     expect((await screen.received(LIST_PATH)).map((r) => r.query)).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '20' })])
-    expect(find('.qv-customer-select__title').text()).toBe('选择客户')
+    expect(find('[data-test="customer-title"]').text()).toBe('选择客户')
     expect(tickedIds()).toEqual([])
     await find('[data-test="customer-confirm"]').trigger('click')
     expect(emitted).toEqual(['42'])

@@ -16,7 +16,7 @@ function chooser(): VueWrapper<InstanceType<typeof InvetorySelectOverlay>> {
 const find = (selector: string) => screen.page!.wrapper.find(selector)
 const rows = () => screen.page!.wrapper.findAll('[data-test="stock-row"]')
 const names = () => screen.page!.wrapper.findAll('[data-test="stock-name"]').map((n) => n.text())
-const ticked = () => rows().map((r) => r.classes().includes('invetory-select-overlay__row--checked'))
+const ticked = () => rows().map((r) => r.classes().includes('qv-select-overlay__row--checked'))
 const asked = async () => (await screen.received(STOCK)).map((r) => [r.query.pageNo, r.query.pageSize, r.query.search])
 
 async function settled(): Promise<void> {
