@@ -26,11 +26,11 @@ const SHOP_WITHOUT_DISTANCE = { id: '5107', name: '富阳银湖车之道' }
 const FIRST_MEMBER = { id: '5201', nickname: '张小军', username: '13812340041' }
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, settled } = screen
 let dialog: FakeDialog
 let toasts: FakeSystemToast
 let location: FakeLocationHandle
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 const cards = () => screen.page!.wrapper.findAll('[data-test="apply-card"]')
 const value = (card: DOMWrapper<Element>, key: string, label: string) => card.find(`[data-test="card-${key}"]`).text().replace(label, '')
 const shopNames = () => cards().map((c) => value(c, 'name', '名称:'))
@@ -44,11 +44,6 @@ function card(name: string): DOMWrapper<Element> {
 
 async function pagesAsked(path: string): Promise<string[]> {
   return (await screen.received(path)).map((r) => r.query.pageNo)
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(): Promise<void> {

@@ -28,11 +28,11 @@ const CUSTOMER = { id: 41, name: '杭州临平宏达汽修厂' }
 const BACK_DELAY = 1200
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find } = screen
 let dialog: FakeDialog
 let today: string
 
 const wrapper = () => screen.page!.wrapper
-const find = (selector: string) => wrapper().find(selector)
 const inputOf = (test: string) => find(`[data-test="${test}"] input`).element as HTMLInputElement
 const lineInputs = (test: string) => wrapper().findAll(`[data-test="${test}"] input`).map((i) => (i.element as HTMLInputElement).value)
 const barButtons = () => wrapper().findAll('[data-test="bar"] .van-button').map((b) => b.text())

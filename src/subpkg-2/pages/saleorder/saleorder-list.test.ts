@@ -27,10 +27,9 @@ const APPROVING = '7506'
 const NO_LINES = '7509'
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 let dialog: FakeDialog
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const billNos = () => findAll('[data-test="order-bill-no"]').map((b) => b.text())
 const listAsked = async () => (await screen.received(LIST_PATH)).map((r) => r.query)
 
@@ -41,11 +40,6 @@ function card(id: string): DOMWrapper<Element> {
 }
 
 const buttonsOf = (c: DOMWrapper<Element>) => c.findAll('[data-test="order-actions"] button').map((b) => b.text())
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)

@@ -20,10 +20,7 @@ const SEEDED = 'XSCK-2026-0047'
 const SEEDED_ID = 8004
 
 const screen = useScreenHarness()
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
+const { find, settled } = screen
 
 const billNos = () => screen.page!.wrapper.findAll('[data-test="ship-bill"]').map((b) => b.attributes('data-bill-no'))
 
@@ -31,11 +28,6 @@ function bill(billNo: string): DOMWrapper<Element> {
   const card = screen.page!.wrapper.findAll('[data-test="ship-bill"]').find((b) => b.attributes('data-bill-no') === billNo)
   if (!card) throw new Error(`no bill ${billNo}`)
   return card
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(expected: string[]): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './ship.vue'
 import { useScreenHarness } from '../../../../tests/support/screen'
 import { choosePhotos, photoStatuses, pngFile } from '@/components/photo-uploader/testing'
@@ -29,10 +29,8 @@ const BUSY_COUNT = 12
 const BUSY_OTHER = ['XSCK-2026-0063', 'XSCK-2026-0052']
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 
-const body = () => new DOMWrapper(document.body)
-const find = (selector: string): DOMWrapper<Element> => body().find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => body().findAll(selector)
 const billNos = () => findAll('[data-test="ship-bill"]').map((b) => b.attributes('data-bill-no'))
 const asked = async (path: string) => (await screen.received(path)).map((r) => r.query)
 const sentBodies = async (path: string) => (await screen.received(path)).map((r) => r.body)
@@ -41,11 +39,6 @@ function card(billNo: string): DOMWrapper<Element> {
   const found = findAll('[data-test="ship-bill"]').find((c) => c.attributes('data-bill-no') === billNo)
   if (!found) throw new Error(`no bill ${billNo}`)
   return found
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(count = WAITING.length): Promise<void> {

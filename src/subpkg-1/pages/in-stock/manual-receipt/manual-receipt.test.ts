@@ -27,23 +27,11 @@ const OTHER_SHELF = { id: 1112, label: 'B-01-02' }
 const CYCLE = '1226'
 
 const screen = useScreenHarness({ user: 'cangguan' })
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
-
-function findAll(selector: string): DOMWrapper<Element>[] {
-  return screen.page!.wrapper.findAll(selector)
-}
+const { find, findAll, settled } = screen
 
 const rowTitles = () => findAll('[data-test="entry-title"]').map((r) => r.text())
 const shownBill = () => find('.switch-bill__no').text()
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 /** Opens the screen on bill A and closes the bill picker. */
 async function openScreen(): Promise<void> {

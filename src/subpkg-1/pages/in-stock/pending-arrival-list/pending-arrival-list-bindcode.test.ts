@@ -52,16 +52,10 @@ const SCREENS: ScreenCase[] = [
 ]
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 let systemToast: FakeSystemToast
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
-const findAll = (selector: string) => screen.page!.wrapper.findAll(selector)
 const rowTitles = () => findAll('[data-test="entry-title"]').map((r) => r.text())
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(c: ScreenCase): Promise<void> {
   screen.mount(c.component, c.path)

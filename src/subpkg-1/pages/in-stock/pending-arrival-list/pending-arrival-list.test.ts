@@ -33,23 +33,11 @@ const PLAIN_ENTRY = { entryId: '3124', name: 'NGK 铱金火花塞 ILKAR7B11', pe
 const LONG_BILL = 'CGRK-2026-0013'
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 let printers: FakePrinters
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
-
-function findAll(selector: string): DOMWrapper<Element>[] {
-  return screen.page!.wrapper.findAll(selector)
-}
 
 const rowTitles = () => findAll('[data-test="entry-title"]').map((r) => r.text())
 const shownBill = () => find('.switch-bill__no').text()
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)

@@ -26,9 +26,8 @@ const THIRD = { id: '9201', srcNo: 'CGDH-2026-0031', total: 18 }
 const BOSCH = '21'
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
-const findAll = (selector: string) => screen.page!.wrapper.findAll(selector)
 const lineTitles = () => findAll('[data-test="line-title"]').map((r) => r.text())
 const linesShown = () => findAll('[data-test="line"]').map((r) => [r.find('[data-test="line-title"]').text(), r.find('[data-test="line-pending"]').text()])
 const chipNames = () => findAll('[data-test="brand-chip"]').map((c) => c.text())
@@ -39,11 +38,6 @@ function header(): Record<string, unknown> {
   if (!card.exists()) return {}
   const items = card.props('infoItems') as InfoItem[]
   return { billNo: card.props('billNo'), ...Object.fromEntries(items.map((i) => [i.label, i.value])) }
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 /** Opens the screen on the first inspection and closes the picker. */

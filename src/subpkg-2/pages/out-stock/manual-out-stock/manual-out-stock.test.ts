@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import Screen from './manual-out-stock.vue'
 import { useScreenHarness } from '../../../../../tests/support/screen'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
@@ -20,11 +19,10 @@ const ORDER = { billNo: 'XS-2026-0102', id: '7002', stock: 24 }
 const SHARED_GOODS = { billNo: 'XS-2026-0101', billId: '8001' }
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 let audio: FakeAudioHandle
 let dialog: FakeDialog
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const billCard = () => ({ billNo: find('[data-test="bill-no"]').text(), qty: find('[data-test="bill-qty"]').text() })
 const lines = () =>
   findAll('[data-test="line"]').map((line) => ({
@@ -36,10 +34,6 @@ const lines = () =>
 const submit = () => find('[data-test="submit"]')
 const qtyInput = () => find('[data-test="qty-input"]').element as HTMLInputElement
 const chosenRows = () => findAll('[data-test="choice"]').filter((r) => r.classes('invertory-select__row--chosen')).length
-
-async function settled(): Promise<void> {
-  await screen.idle()
-}
 
 async function openWithOrder(billNo: string, lineCount: number): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import Screen from './out-stock.vue'
 import { useScreenHarness } from '../../../../../tests/support/screen'
 import { installScriptedScanner, type ScriptedScan, type ScriptedScannerHandle } from '@/platform/testing/scanner'
@@ -28,12 +27,11 @@ const WITHOUT_BILL = { billNo: 'XS-2026-0103', id: '7003', codes: ['Q-100175', '
 const NOT_IN_STOCK = 'Q-100207'
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 let scanner: ScriptedScannerHandle
 let audio: FakeAudioHandle
 let dialog: FakeDialog
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const texts = (selector: string) => findAll(selector).map((e) => e.text())
 const sounds = () => ({ success: audio.plays(SUCCESS_SOUND), error: audio.plays(ERROR_SOUND) })
 const billCard = () => ({ billNo: find('[data-test="bill-no"]').text(), qty: find('[data-test="bill-qty"]').text() })
@@ -47,10 +45,6 @@ const lines = () =>
     stockLink: line.find('[data-test="line-stock"]').exists(),
     entries: line.findAll('[data-test="entry-qty"]').map((e) => e.text()),
   }))
-
-async function settled(): Promise<void> {
-  await screen.idle()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)
