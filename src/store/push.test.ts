@@ -164,8 +164,11 @@ describe('push channel against the stand-in', () => {
       setStorage(STORAGE_TOKEN, token)
       userInfo.userId = userId
       connectWebSocket()
-      await vi.waitFor(() => expect(unreadCount.value).toBeGreaterThanOrEqual(0), { timeout: 3000 })
-      await new Promise((r) => setTimeout(r, 200))
+      // the server has the socket before it is told to push
+      await vi.waitFor(async () => {
+        const state = await standIn.testApi<{ result: { sockets: Record<string, number> } }>('GET', '/__test/state')
+        expect(state.result.sockets[String(userId)]).toBe(1)
+      }, { timeout: 3000 })
       await standIn.announce(userId, '新订单', '客户张三提交了销售单')
       await vi.waitFor(() => expect(toasts.last?.title).toBeTruthy(), { timeout: 3000 })
       expect(toasts.last).toMatchObject({ position: 'top' })

@@ -160,6 +160,7 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     setHttpDriver(null)
     globalThis.fetch = realFetch
     setClockDriver(null)
+    vi.useRealTimers()
     vi.restoreAllMocks()
     document.body.innerHTML = ''
   })

@@ -88,8 +88,7 @@ describe('qv-customer-select: the shown name', () => {
     await flushPromises()
     value.value = SHUNFENG.id
     await vi.waitFor(() => expect(shownName()).toBe(SHUNFENG.name))
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    await flushPromises()
+    await screen.settled()
     expect(shownName()).toBe(SHUNFENG.name)
 
     // a value emptied while its lookup runs stays empty
@@ -97,8 +96,7 @@ describe('qv-customer-select: the shown name', () => {
     value.value = HONGDA.id
     await flushPromises()
     value.value = ''
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    await flushPromises()
+    await screen.settled()
     expect(shownName()).toBe('')
   })
 

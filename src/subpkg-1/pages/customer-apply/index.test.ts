@@ -148,8 +148,7 @@ describe('application lists', () => {
     await switchTab('member')
     await vi.waitFor(() => expect(cards()).toHaveLength(5))
     // the late customer page arrives and is dropped
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    await flushPromises()
+    await settled()
     expect(cards()).toHaveLength(5)
     expect(find('[data-test="card-name"]').exists()).toBe(false)
     const top = cards()[0]
@@ -346,7 +345,6 @@ describe('customer review', () => {
     await submitReview('customer')
     await vi.waitFor(() => expect(shopNames()[0]).toBe(SECOND_SHOP))
     // the late page 2 is dropped: no application twice, the reviewed one gone
-    await new Promise((resolve) => setTimeout(resolve, 400))
     await settled()
     expect(shopNames()).toHaveLength(15)
     await scrollList()

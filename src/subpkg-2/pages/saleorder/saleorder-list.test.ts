@@ -161,8 +161,7 @@ describe('sales-order list: loading and paging', () => {
     expect(billNos()).toEqual([])
     await find('[data-test="tab-inactive"]').trigger('click')
     await vi.waitFor(() => expect(billNos()).toEqual(INACTIVE))
-    await new Promise((resolve) => setTimeout(resolve, 500))
-    await flushPromises()
+    await settled()
     expect(billNos()).toEqual(INACTIVE)
     expect((await listAsked()).slice(-2).map((q) => [q.salOrderStatus, q.pageNo])).toEqual([
       ['picking', '1'],

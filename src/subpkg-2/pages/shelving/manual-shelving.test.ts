@@ -253,7 +253,6 @@ describe('manual shelving: entries and record lists', () => {
     await find('[data-test="keyword-search"]').trigger('click')
     await find('[data-test="keyword"] input').setValue('火花塞')
     await find('[data-test="keyword-search"]').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 600))
     await settled()
     expect(entryNames()).toEqual([PRESET])
   })

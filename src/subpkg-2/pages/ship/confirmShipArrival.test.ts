@@ -122,8 +122,7 @@ describe('delivery confirmation: the list', () => {
     await chooseFilter('自提')
     await vi.waitFor(() => expect(billNos()).toEqual([PICKUP]))
     // the slow answer of the first load lands after it and changes nothing
-    await new Promise((resolve) => setTimeout(resolve, 450))
-    await flushPromises()
+    await settled()
     expect(billNos()).toEqual([PICKUP])
     expect((await screen.received(LIST_PATH)).map((c) => c.query.deliveryMethod)).toEqual(['2,1', '1'])
   })

@@ -202,7 +202,6 @@ describe('pending arrival list: bill, filters and paging', () => {
     await screen.fault(ENTRY_PATH, { delayMs: 400 })
     await findAll('[data-test="brand-chip"]')[0].trigger('click')
     await search('NGK 镍合金火花塞 BKR6E')
-    await new Promise((resolve) => setTimeout(resolve, 600))
     await settled()
     expect(rowTitles()).toEqual(['NGK 镍合金火花塞 BKR6E'])
   })

@@ -180,7 +180,6 @@ describe('manual-out-stock: adding chosen stock', () => {
     await findAll('[data-test="choice"]')[0].trigger('click')
     await typeQuantity('1')
     await find('[data-test="choose-confirm"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 500))
     await settled()
     expect(await screen.received(ADD_PATH)).toHaveLength(1)
     expect(billCard().qty).toBe('1')

@@ -110,8 +110,7 @@ describe('out-stock log: tabs and bills', () => {
     await vi.waitFor(() => expect(tabTitles()[0]).toBe('全部(2)'))
     // the first pages land later: the other tabs count theirs, the picked range stays
     await vi.waitFor(() => expect(tabTitles()).toEqual(['全部(2)', ...COUNTED_TITLES.slice(1)]), { timeout: 2000 })
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    await flushPromises()
+    await screen.settled()
     expect(tabTitles()[0]).toBe('全部(2)')
     expect(billNos(0)).toEqual(['XSCK-2026-0051', 'XSCK-2026-0046'])
   })

@@ -300,7 +300,6 @@ describe('out-stock: taking picked goods back out', () => {
     await find('[data-test="entry-remove"]').trigger('click')
     await vi.waitFor(async () => expect(await screen.received(REMOVE_PATH)).toHaveLength(1))
     await settled()
-    await new Promise((r) => setTimeout(r, 100))
     expect(screen.lastToast()).toBe('出库单 XSCK-2026-0051 已提交，不能再修改')
     expect(findAll('[data-test="entry"]')).toHaveLength(1)
     // busy is over: another tap asks again
@@ -346,7 +345,6 @@ describe('out-stock: answers that overtake each other', () => {
     await find('[data-test="order-card"] .switch-bill').trigger('click')
     await choose('order-picker', WITHOUT_BILL.billNo)
     await vi.waitFor(() => expect(findAll('[data-test="line"]')).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 600))
     await settled()
     expect(find('[data-test="order-card"] .switch-bill__no').text()).toBe(WITHOUT_BILL.billNo)
     expect(lines().map((l) => l.pending)).toEqual(['0', '4'])
@@ -358,7 +356,6 @@ describe('out-stock: answers that overtake each other', () => {
     await openScreen()
     // an order without an open bill: nothing in the bill picker matches it
     await chooseOrder(WITHOUT_BILL.billNo, 2)
-    await new Promise((r) => setTimeout(r, 700))
     await settled()
     expect(find('[data-test="order-card"] .switch-bill__no').text()).toBe(WITHOUT_BILL.billNo)
     expect(lines()).toHaveLength(2)

@@ -113,7 +113,6 @@ describe('invetory-select-overlay', () => {
     await find('[data-test="stock-search"] input').setValue('马勒')
     await find('[data-test="stock-search-button"]').trigger('click')
     await slowPage
-    await new Promise((resolve) => setTimeout(resolve, 400))
     await settled()
     expect((await asked()).map((a) => [a[0], a[2]])).toEqual([
       ['1', ''],
