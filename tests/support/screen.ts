@@ -152,9 +152,14 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     if (withStandIn) await running().testApi('POST', '/__test/reset')
   })
 
-  afterEach(() => {
-    page?.unload()
+  // a test may have closed its screen already
+  const unloadPage = () => {
+    if (page && !page.ctx.unloaded) page.unload()
     page = undefined
+  }
+
+  afterEach(() => {
+    unloadPage()
     closeToast(true)
     hideSystemToast()
     setHttpDriver(null)
@@ -184,7 +189,7 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
       return page
     },
     mount(screen, path, mountOptions = {}) {
-      page?.unload()
+      unloadPage()
       page = mountPage(screen, { attachTo: document.body, ...mountOptions, path })
       return page
     },
