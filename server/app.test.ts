@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { useServerHarness } from '../tests/support/server'
+import { useServerHarness } from '@test/server'
 import { apiPathOf } from './app'
 import { ApiClient, signedInClient } from './lib/testing'
 

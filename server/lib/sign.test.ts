@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import type { FastifyInstance } from 'fastify'
-import { useServerHarness } from '../../tests/support/server'
+import { useServerHarness } from '@test/server'
 import { signSecret } from './env'
 import { rawQueryPairs, SIGN_EXPIRED, SIGN_FAILED, signedRecord, signedText } from './sign'
 import { ApiClient, clientQuery, clientSign, signedInClient } from './testing'

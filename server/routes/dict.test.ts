@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../tests/support/server'
+import { useServerHarness } from '@test/server'
 
 const { client } = useServerHarness({ user: 'cangguan' })
 

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { useServerHarness } from '../../tests/support/server'
+import { useServerHarness } from '@test/server'
 import WebSocket from 'ws'
-import { CAPTCHA_ALPHABET, CaptchaBoard, randomCaptchaText } from '../lib/captcha'
-import { ApiClient, DEMO_PASSWORD, signedInClient } from '../lib/testing'
-import { MENU_CODES, UNIT_COST } from '../seed/permissions'
-import { USER_IDS } from '../seed/users'
+import { CAPTCHA_ALPHABET, CaptchaBoard, randomCaptchaText } from '@server/lib/captcha'
+import { ApiClient, DEMO_PASSWORD, signedInClient } from '@server/lib/testing'
+import { MENU_CODES, UNIT_COST } from '@server/seed/permissions'
+import { USER_IDS } from '@server/seed/users'
 
 const servers = useServerHarness({ shared: false })
 let app: FastifyInstance

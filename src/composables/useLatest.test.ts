@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useLatest } from './useLatest'
-import { deferred } from '../../tests/support/deferred'
+import { deferred } from '@test/deferred'
 
 describe('useLatest', () => {
   it.each(['older first', 'newer first'] as const)('the newest run wins when the answers come %s', async (order) => {

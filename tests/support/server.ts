@@ -3,8 +3,8 @@
 // signed in once), servers a test builds for itself, and the clean-up after.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type ServerOptions } from '../../server/app'
-import { ApiClient } from '../../server/lib/testing'
+import { buildServer, type ServerOptions } from '@server/app'
+import { ApiClient } from '@server/lib/testing'
 
 export const SERVER_CAPTCHA = 'K7PX'
 

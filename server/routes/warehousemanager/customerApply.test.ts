@@ -1,7 +1,7 @@
 // The sales desk against its seed: applications paged and reviewed, and the customers an
 // approval creates, as the picker reads them.
 import { describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
+import { useServerHarness } from '@test/server'
 
 const CUSTOMER = '/warehousemanager/customer/apply'
 const MEMBER = '/warehousemanager/customer/member/apply'

@@ -2,8 +2,8 @@
 // lists), checked against the seeded demo data: paging, filters, refusals, signatures.
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
-import { SIGN_FAILED } from '../../lib/sign'
+import { useServerHarness } from '@test/server'
+import { SIGN_FAILED } from '@server/lib/sign'
 
 const { client } = useServerHarness({ user: 'cangguan' })
 

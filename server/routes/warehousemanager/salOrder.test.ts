@@ -2,10 +2,10 @@
 // order's life from number to approval, with the refusals on the way.
 import dayjs from 'dayjs'
 import { describe, expect, it, vi } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
-import { SIGN_FAILED } from '../../lib/sign'
-import { clientSign } from '../../lib/testing'
-import { USER_IDS } from '../../seed/users'
+import { useServerHarness } from '@test/server'
+import { SIGN_FAILED } from '@server/lib/sign'
+import { clientSign } from '@server/lib/testing'
+import { USER_IDS } from '@server/seed/users'
 
 const BASE = '/warehousemanager/salOrder'
 const TODAY = dayjs().format('YYYY-MM-DD')

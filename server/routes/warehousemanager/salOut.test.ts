@@ -1,9 +1,9 @@
 // Picking against sales orders: codes and stock into the order's open outbound bill, taking
 // them out again, the submission, and the outbound bills of the sales out-stock log.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
-import { warehouseOf } from '../../domain/state'
-import { SIGN_FAILED } from '../../lib/sign'
+import { useServerHarness } from '@test/server'
+import { warehouseOf } from '@server/domain/state'
+import { SIGN_FAILED } from '@server/lib/sign'
 
 const BASE = '/warehousemanager/stkIoDelivery'
 const SALES_OUT = '/warehousemanager/stkIo/list/201/0'

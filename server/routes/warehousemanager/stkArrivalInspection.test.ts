@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
-import { SIGN_FAILED } from '../../lib/sign'
-import { clientSign } from '../../lib/testing'
+import { useServerHarness } from '@test/server'
+import { SIGN_FAILED } from '@server/lib/sign'
+import { clientSign } from '@server/lib/testing'
 
 const BASE = '/warehousemanager/stkArrivalInspection'
 /** CGDH-2026-0032: four lines of four brands, nothing counted yet. */

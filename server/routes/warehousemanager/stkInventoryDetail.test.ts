@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
-import { signedInClient } from '../../lib/testing'
+import { useServerHarness } from '@test/server'
+import { signedInClient } from '@server/lib/testing'
 
 const BASE = '/warehousemanager/stkInventoryDetail'
 const sorted = { column: 'createTime', order: 'desc' }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
+import { useServerHarness } from '@test/server'
 
 const BASE = '/warehousemanager/stkIoDelivery'
 

@@ -4,9 +4,9 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { useServerHarness } from '../../../tests/support/server'
-import { warehouseOf } from '../../domain/state'
-import { SIGN_FAILED } from '../../lib/sign'
+import { useServerHarness } from '@test/server'
+import { warehouseOf } from '@server/domain/state'
+import { SIGN_FAILED } from '@server/lib/sign'
 
 const BASE = '/warehousemanager/stkIo'
 const SALES_OUT = `${BASE}/list/201/0`

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { useServerHarness } from '../../../tests/support/server'
-import { signedInClient } from '../../lib/testing'
+import { useServerHarness } from '@test/server'
+import { signedInClient } from '@server/lib/testing'
 
 const servers = useServerHarness({ shared: false })
 let app: FastifyInstance

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Home from './home.vue'
-import type { MountedPage } from '../../platform/testing/pages'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../../platform/testing/credentials'
-import { isLoggedIn, locale } from '../../store/appState'
-import { loginInfo, permissionCodes, setUserInfo, userInfo } from '../../store/globalData'
-import { unreadCount } from '../../store/push'
-import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '../../store/storageKeys'
-import { lastToast, useScreenHarness } from '../../../tests/support/screen'
+import type { MountedPage } from '@/platform/testing/pages'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { isLoggedIn, locale } from '@/store/appState'
+import { loginInfo, permissionCodes, setUserInfo, userInfo } from '@/store/globalData'
+import { unreadCount } from '@/store/push'
+import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '@/store/storageKeys'
+import { lastToast, useScreenHarness } from '@test/screen'
 
 const screen = useScreenHarness({
   standIn: false,

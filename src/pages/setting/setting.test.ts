@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Setting from './setting.vue'
-import { installMemoryStorage, type MemoryStorageHandle } from '../../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../../platform/testing/credentials'
-import { authState, isLoggedIn, locale, settings } from '../../store/appState'
-import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from '../../store/enums'
-import { loginInfo } from '../../store/globalData'
-import * as K from '../../store/storageKeys'
-import { useScreenHarness } from '../../../tests/support/screen'
+import { installMemoryStorage, type MemoryStorageHandle } from '@/platform/testing/storage'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { authState, isLoggedIn, locale, settings } from '@/store/appState'
+import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from '@/store/enums'
+import { loginInfo } from '@/store/globalData'
+import * as K from '@/store/storageKeys'
+import { useScreenHarness } from '@test/screen'
 
 const REMEMBERED = { username: 'admin', password: 'pw' }
 

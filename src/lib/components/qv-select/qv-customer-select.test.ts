@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import QvCustomerSelect from './qv-customer-select.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import type { Id } from '@/api/types'
 
 const LIST_PATH = '/warehousemanager/customer/list'

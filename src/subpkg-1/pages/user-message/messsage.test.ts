@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Messsage from './messsage.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { getMyAnnouncements } from '@/api/sys'
 import { unreadCount } from '@/store/push'

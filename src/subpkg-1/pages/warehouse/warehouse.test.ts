@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './warehouse.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { settings } from '@/store/appState'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './saleorder-list.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 

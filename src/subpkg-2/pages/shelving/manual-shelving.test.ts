@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './manual-shelving.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 
 const SCREEN_PATH = 'subpkg-2/pages/shelving/manual-shelving'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './confirmShipArrival.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { confirmReceipt } from '@/api/ship'
 import { choosePhotos, photoStatuses, pngFile } from '@/components/photo-uploader/testing'
 

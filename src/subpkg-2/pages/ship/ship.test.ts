@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './ship.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { choosePhotos, photoStatuses, pngFile } from '@/components/photo-uploader/testing'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 

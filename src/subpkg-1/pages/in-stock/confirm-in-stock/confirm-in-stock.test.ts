@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import ConfirmInStock from './confirm-in-stock.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { installFakeClock } from '@/platform/testing/clock'
 import { createFakeDialog } from '@/platform/testing/dialog'

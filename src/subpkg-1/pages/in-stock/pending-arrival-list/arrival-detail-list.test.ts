@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ArrivalDetailList from './arrival-detail-list.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { confirmArrival } from '@/api/stock'
 
 const SCREEN_PATH = 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list'

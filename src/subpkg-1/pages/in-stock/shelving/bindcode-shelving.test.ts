@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './bindcode-shelving.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { getReceivedInventoryDetail } from '@/api/stock'
 import { installScriptedScanner } from '@/platform/testing/scanner'
 import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'

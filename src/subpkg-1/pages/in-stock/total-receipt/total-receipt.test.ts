@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './total-receipt.vue'
 import SwitchBill, { type InfoItem } from '@/components/switch-bill/switch-bill.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 
 const SCREEN_PATH = 'subpkg-1/pages/in-stock/total-receipt/total-receipt'
 const BASE = '/warehousemanager/stkArrivalInspection'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Screen from './manual-out-stock.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 import { getProposedStock } from '@/api/outbound'

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './index.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { billLogView } from '@/components/bill-log/testing'
 
 const SCREEN_PATH = 'subpkg-2/pages/out-stock/out-stock-log/index'

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import InvetorySelectOverlay from './invetory-select-overlay.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { getSellableStockPage, type SellableStock } from '@/api/salOrder'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 
