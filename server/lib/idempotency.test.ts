@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { buildServer } from '../app'
+import { buildServer } from '@server/app'
 import { clientSign, signedInClient, type ApiClient } from './testing'
 import { IdempotencyStore, KEY_LIFETIME_MS, KEY_REUSED, registerIdempotency } from './idempotency'
-import type { SysUser } from '../seed/users'
+import type { SysUser } from '@server/seed/users'
 
 const BASE = '/warehousemanager/stkIoArrival'
 const CONFIRM = `${BASE}/confirm`

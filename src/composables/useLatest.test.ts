@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useLatest, useLatestList } from './useLatest'
 import { useOpening } from './useOpening'
-import { deferred } from '../../tests/support/deferred'
+import { deferred } from '@test/deferred'
 
 const ended = { message: '', success: false, stale: true }
 

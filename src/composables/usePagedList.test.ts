@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type MoreRule } from './usePagedList'
 import type { PageResult } from '@/utils/request'
-import { deferred } from '../../tests/support/deferred'
+import { deferred } from '@test/deferred'
 
 type Row = { id: number }
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '../platform/testing/http'
-import { installMemoryStorage, type MemoryStorageHandle } from '../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../platform/testing/credentials'
-import { createFakePages, type FakePages } from '../platform/testing/pages'
-import { installFakeSockets } from '../platform/testing/socket'
-import { createFakeSystemToast } from '../platform/testing/systemToast'
-import { onGlobal, offGlobal } from '../platform/pages'
-import { setHttpDriver } from '../platform/http'
+import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '@/platform/testing/http'
+import { installMemoryStorage, type MemoryStorageHandle } from '@/platform/testing/storage'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { createFakePages, type FakePages } from '@/platform/testing/pages'
+import { installFakeSockets } from '@/platform/testing/socket'
+import { createFakeSystemToast } from '@/platform/testing/systemToast'
+import { onGlobal, offGlobal } from '@/platform/pages'
+import { setHttpDriver } from '@/platform/http'
 import { authState, isLoggedIn, settings } from './appState'
 import { doLogin, doLogout, goLogin, hasPermission, loginInfo, permissionCodes, tenantList, userInfo } from './globalData'
-import { restoreLoginState } from '../launch'
+import { restoreLoginState } from '@/launch'
 import { closeForGood } from './push'
 import * as K from './storageKeys'
 
@@ -72,7 +72,7 @@ describe('doLogin', () => {
     expect(storage.dump()[K.STORAGE_TENANT_ID]).toBeUndefined()
     expect(userInfo.avatar).toBe('/static/logo.jpg')
     http.reply(ok(null))
-    const { jsonRequest } = await import('../utils/request')
+    const { jsonRequest } = await import('@/utils/request')
     await jsonRequest({ url: '/x', method: 'PUT', data: {} })
     expect(http.requests.at(-1)?.headers?.['Tenant-Id']).toBeUndefined()
   })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { startStandIn, type StandIn } from '../../tests/support/standin'
+import { startStandIn, type StandIn } from '@test/standin'
 import { authState, beginSession, isLoggedIn, onUnauthorized, settings } from '@/store/appState'
 import { fetchHttpDriver, setHttpDriver, type HttpResponse } from '@/platform/http'
 import { installScriptedHttp, okEnvelope } from '@/platform/testing/http'

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import QvLayout from '../components/qv-layout/qv-layout.vue'
-import { createFakeSystemToast } from '../platform/testing/systemToast'
-import { settings } from '../store/appState'
-import { ThemeColor } from '../store/enums'
+import QvLayout from '@/components/qv-layout/qv-layout.vue'
+import { createFakeSystemToast } from '@/platform/testing/systemToast'
+import { settings } from '@/store/appState'
+import { ThemeColor } from '@/store/enums'
 import { currentToastHost, Toast } from './toast'
 import { hideSystemToast, setSystemToastDriver, showSystemToast } from '@/platform/systemToast'
 import { installFakeSockets } from '@/platform/testing/socket'
@@ -74,14 +74,14 @@ describe('Toast', () => {
     const second = Toast.loading('数据加载中')
     Toast.error('服务器错误')
     Toast.endLoading(second)
-    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
     expect(showing()).toEqual(['服务器错误'])
 
     // an older token leaves a newer loading toast up; the newer one closes it
     const older = Toast.loading('数据提交中...')
     const newer = Toast.loading('数据加载中')
     Toast.endLoading(older)
-    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
     expect(showing()).toEqual(['数据加载中'])
     Toast.endLoading(newer)
     await vi.waitFor(() => expect(showing()).toEqual([]))
@@ -140,12 +140,18 @@ describe('an order notice while a loading toast is up', () => {
 
   it('a system toast closes by itself after its duration; a newer one starts the time anew', async () => {
     setSystemToastDriver(null)
-    showSystemToast({ title: '已复制分享链接', duration: 400 })
-    await new Promise((r) => setTimeout(r, 200))
-    showSystemToast({ title: '您有新的订单', duration: 400 })
-    await new Promise((r) => setTimeout(r, 300))
-    expect(shownToasts()).toEqual(['您有新的订单'])
-    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+    vi.useFakeTimers()
+    try {
+      showSystemToast({ title: '已复制分享链接', duration: 400 })
+      await vi.advanceTimersByTimeAsync(200)
+      showSystemToast({ title: '您有新的订单', duration: 400 })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(shownToasts()).toEqual(['您有新的订单'])
+      await vi.advanceTimersByTimeAsync(100)
+      await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, TEST_CAPTCHA } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, DEMO_PASSWORD, TEST_CAPTCHA } from './support'
 
 const SHOTS = 'screenshots'
 

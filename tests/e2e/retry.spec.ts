@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { signIn } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, signIn } from './support'
 
 // A handheld on warehouse Wi-Fi loses answers: the server did the work, the answer never came.
 // The user sees a failure and taps once more with the same form; the work must be done once.

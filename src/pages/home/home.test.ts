@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeToast } from 'vant'
 import Home from './home.vue'
-import { createFakePages, mountPage, type FakePages, type MountedPage } from '../../platform/testing/pages'
-import { installMemoryStorage } from '../../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../../platform/testing/credentials'
-import { isLoggedIn, locale } from '../../store/appState'
-import { loginInfo, permissionCodes, setUserInfo, userInfo } from '../../store/globalData'
-import { unreadCount } from '../../store/push'
-import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '../../store/storageKeys'
-import { lastToast } from '../../../tests/support/screen'
-import '../../i18n'
+import type { MountedPage } from '@/platform/testing/pages'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { isLoggedIn, locale } from '@/store/appState'
+import { loginInfo, permissionCodes, setUserInfo, userInfo } from '@/store/globalData'
+import { unreadCount } from '@/store/push'
+import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '@/store/storageKeys'
+import { lastToast, useScreenHarness } from '@test/screen'
 
-let pages: FakePages
+const screen = useScreenHarness({
+  standIn: false,
+  storage: { [STORAGE_CONFIG_VERSION]: '1.7.4', [STORAGE_TOKEN]: 'tok' },
+  stack: [{ path: 'pages/home/home' }],
+})
 let credentials: MemoryCredentialsHandle
-let page: MountedPage | undefined
 
 function signIn(codes: string[]): void {
   setUserInfo({ id: 2, username: 'cangguan', realname: '仓管员', avatar: '' })
@@ -24,8 +24,7 @@ function signIn(codes: string[]): void {
 }
 
 function open(): MountedPage {
-  page = mountPage(Home, { path: 'pages/home/home', attachTo: document.body })
-  return page
+  return screen.mount(Home, 'pages/home/home')
 }
 
 function sectionsOf(p: MountedPage): Array<[string, string[]]> {
@@ -36,9 +35,7 @@ function sectionsOf(p: MountedPage): Array<[string, string[]]> {
 }
 
 beforeEach(() => {
-  installMemoryStorage({ [STORAGE_CONFIG_VERSION]: '1.7.4', [STORAGE_TOKEN]: 'tok' })
-  credentials = installMemoryCredentials()
-  pages = createFakePages([{ path: 'pages/home/home' }])
+  credentials = screen.credentials
   isLoggedIn.value = false
   permissionCodes.value = []
   unreadCount.value = 0
@@ -47,11 +44,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  page?.unload()
-  page = undefined
-  closeToast(true)
   locale.value = 'zh-Hans'
-  document.body.innerHTML = ''
 })
 
 describe('home screen', () => {
@@ -73,7 +66,7 @@ describe('home screen', () => {
     await header.find('.home__login').trigger('click')
     await p.wrapper.find('[data-id="price_adjust"]').trigger('click')
     await flushPromises()
-    expect(pages.opened.map((o) => o.url)).toEqual(['/pages/login/login', '/subpkg-1/pages/price-adjust/price-adjust'])
+    expect(screen.pages.opened.map((o) => o.url)).toEqual(['/pages/login/login', '/subpkg-1/pages/price-adjust/price-adjust'])
     expect(p.share()).toEqual({ title: '岚舟仓管', path: '/pages/home/home', imageUrl: '/static/logo.jpg' })
   })
 
@@ -99,7 +92,7 @@ describe('home screen', () => {
 
     await p.wrapper.find('.home__message').trigger('click')
     await flushPromises()
-    expect(pages.opened.map((o) => o.url)).toEqual(['/subpkg-1/pages/user-message/messsage'])
+    expect(screen.pages.opened.map((o) => o.url)).toEqual(['/subpkg-1/pages/user-message/messsage'])
   })
 
   it('keeps the labels of the language it was created in', async () => {
@@ -133,7 +126,7 @@ describe('logout confirmation', () => {
     await flushPromises()
     expect(isLoggedIn.value).toBe(false)
     expect(loginInfo.username).toBe('cangguan')
-    expect(pages.opened.map((o) => o.url)).toEqual(['/pages/login/login'])
+    expect(screen.pages.opened.map((o) => o.url)).toEqual(['/pages/login/login'])
     expect(lastToast()).toBe('退出登录成功')
     expect(p.wrapper.find('.home__name').text()).toBe('未登录')
   })
@@ -164,7 +157,7 @@ describe('logout confirmation', () => {
     await p.wrapper.find('.van-dialog__cancel').trigger('click')
     await flushPromises()
     expect(isLoggedIn.value).toBe(true)
-    expect(pages.opened).toEqual([])
+    expect(screen.pages.opened).toEqual([])
     expect(lastToast()).toBe('退出登录取消')
   })
 })

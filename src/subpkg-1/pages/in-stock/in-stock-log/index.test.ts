@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './index.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { billLogView } from '@/components/bill-log/testing'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { getDeTongSdk, setDeTongSdk, type DeTongSdk } from '@/platform/printers'
@@ -152,8 +152,7 @@ describe('in-stock log: tabs and bills', () => {
     await vi.waitFor(() => expect(tabTitles().slice(1)).toEqual(COUNTED_TITLES.slice(1)))
     await pickDate(0, 'start', dayjs().subtract(12, 'day'))
     await vi.waitFor(() => expect(tabTitles()[0]).toBe('全部状态(5)'))
-    await new Promise((resolve) => setTimeout(resolve, 600))
-    await flushPromises()
+    await screen.settled()
     expect(tabTitles()[0]).toBe('全部状态(5)')
     expect(billNos(0)).toHaveLength(5)
   })
