@@ -10,6 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/i18n/all-languages.setup.ts'],
     testTimeout: 15000,
     silent: 'passed-only',
   },

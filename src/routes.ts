@@ -1,10 +1,12 @@
 // The route table: every screen's path and title-bar title. A route gets its screen when the screen lands.
 import type { RouteDef } from './platform/pages'
+// The entry screen comes with the entry itself: the first route draws without a further fetch.
+import Home from './pages/home/home.vue'
 
 export const ENTRY_PATH = 'pages/home/home'
 
 export const routes: RouteDef[] = [
-  { path: 'pages/home/home', title: '首页', share: true, screen: () => import('./pages/home/home.vue') },
+  { path: 'pages/home/home', title: '首页', share: true, screen: () => Promise.resolve({ default: Home }) },
   { path: 'pages/setting/setting', title: '设置', screen: () => import('./pages/setting/setting.vue') },
   { path: 'pages/login/login', title: '登录', share: true, screen: () => import('./pages/login/login.vue') },
   {
