@@ -2,10 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Every component is written with setup: the build leaves Vue's options-API support out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
+  // modulepreload is native in every browser the target allows: no polyfill in the entry
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
@@ -14,4 +17,4 @@ export default defineConfig({
     testTimeout: 15000,
     silent: 'passed-only',
   },
-})
+}))

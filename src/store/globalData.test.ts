@@ -6,7 +6,7 @@ import { createFakePages, type FakePages } from '../platform/testing/pages'
 import { installFakeSockets } from '../platform/testing/socket'
 import { createFakeSystemToast } from '../platform/testing/systemToast'
 import { onGlobal, offGlobal } from '../platform/pages'
-import { setHttpDriver } from '../platform/http'
+import { setHttpDriver, type HttpResponse } from '../platform/http'
 import { authState, isLoggedIn, settings } from './appState'
 import { doLogin, doLogout, goLogin, hasPermission, loginInfo, permissionCodes, restoreRememberedLogin, tenantList, userInfo } from './globalData'
 import { restoreLoginState } from '../launch'
@@ -167,7 +167,7 @@ describe('launch restore', () => {
   it('kept codes draw at once; the fresh ones are asked alongside the user and replace them', async () => {
     storage = installMemoryStorage({ [K.STORAGE_TOKEN]: 'T9', [K.STORAGE_BASE_HOST]: 'http://h', [K.STORAGE_PERMISSION_CODES]: ['receipt', 'settings'] })
     const asked: string[] = []
-    let answerUser: (answer: unknown) => void = () => undefined
+    let answerUser: (answer: HttpResponse) => void = () => undefined
     setHttpDriver(async (req) => {
       const path = new URL(req.url).pathname
       asked.push(path.slice(path.lastIndexOf('/') + 1))

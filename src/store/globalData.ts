@@ -62,7 +62,10 @@ export function queryPermissionsByUser(): Promise<PermissionAnswer> {
  */
 export function applyPermissions(answer: PermissionAnswer | null | undefined): void {
   if (!answer || !Array.isArray(answer.auth)) return
-  permissionCodes.value = answer.auth.map((a) => a.action)
+  const codes = answer.auth.map((a) => a.action)
+  // the usual fresh answer repeats the kept codes: the menu drawn from them stays as it is
+  const same = codes.length === permissionCodes.value.length && codes.every((code, i) => code === permissionCodes.value[i])
+  if (!same) permissionCodes.value = codes
   if (authState.token) setStorage(STORAGE_PERMISSION_CODES, [...permissionCodes.value])
 }
 
