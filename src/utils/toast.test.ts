@@ -100,6 +100,31 @@ describe('Toast', () => {
   })
 })
 
+describe('loading toasts over a long shift', () => {
+  it.each([
+    ['close', () => Toast.close()],
+    ['hideLoading (the printers)', () => Toast.hideLoading()],
+    ['endLoading', (token: number) => Toast.endLoading(token)],
+  ])('closed with %s, one toast is reused: nothing more stays in the page', async (_name, close) => {
+    const screen = mount(Screen('出库'), { attachTo: document.body })
+    const cycle = async () => {
+      const token = Toast.loading('加载中...')
+      await nextTick()
+      close(token)
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    await cycle()
+    const nodes = document.body.getElementsByTagName('*').length
+    for (let i = 0; i < 6; i++) await cycle()
+    expect(document.body.querySelectorAll('.van-toast')).toHaveLength(1)
+    expect(document.body.getElementsByTagName('*').length).toBe(nodes)
+    // the reused toast still shows what comes next
+    Toast.success('出库确认成功')
+    expect(await toastText()).toContain('出库确认成功')
+    screen.unmount()
+  })
+})
+
 describe('an order notice while a loading toast is up', () => {
   const PRINTING = '请稍后, 打印机正在打印中'
   /** Texts of the toasts on screen now (a closed one stays in the document, hidden). */
