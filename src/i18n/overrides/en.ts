@@ -212,6 +212,7 @@ const en: PartlyTranslated<OverrideTable> = {
       picked: 'Picked',
       shipped: 'Shipped',
     },
+    productionCycle: 'Period',
     unitCost: 'Cost price',
     salePrice: 'Sale price',
   },
