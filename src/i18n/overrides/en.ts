@@ -212,7 +212,6 @@ const en: PartlyTranslated<OverrideTable> = {
       picked: 'Picked',
       shipped: 'Shipped',
     },
-    productionCycle: 'Period',
     unitCost: 'Cost price',
     salePrice: 'Sale price',
   },

@@ -180,8 +180,6 @@ const ru: PartlyTranslated<OverrideTable> = {
     loadMore: 'Загрузить ещё',
     switchBill: 'Сменить документ',
     search: 'Поиск',
-    dataLoading: 'Данные загружаются',
-    disableQrcode: 'Неверный формат QR-кода',
   },
   thingQuery: {
     title: 'Поиск товаров',
@@ -201,7 +199,6 @@ const ru: PartlyTranslated<OverrideTable> = {
       picked: 'Собран',
       shipped: 'Отгружен',
     },
-    productionCycle: 'Период',
     unitCost: 'Себестоимость',
     salePrice: 'Цена продажи',
   },
