@@ -215,6 +215,19 @@ describe('item query: lists and filters', () => {
     if (status === 'IN_TRANSIT') expect(rowNames()).toHaveLength(IN_TRANSIT_TOTALS)
   })
 
+  it('a failed brand load keeps the brands and the chosen brand', async () => {
+    await openScreen()
+    await chooseBrand(SHELL.name)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await screen.fault(BRANDS_PATH, { refuse: '查询失败' })
+    await chooseStatus('IN_TRANSIT')
+    expect(errors).toHaveBeenCalledWith('获取品牌列表失败:', expect.objectContaining({ message: '查询失败' }))
+    expect(label('brand')).toBe(SHELL.name)
+    expect((await askedOf(TOTALS_PATH)).slice(2).map((q) => [q.qrStatus, q.brandId])).toEqual([['IN_TRANSIT', SHELL.id]])
+    await find('[data-test="brand-label"]').trigger('click')
+    expect(texts('[data-test="brand-choice"]')).toEqual(['全部品牌', '博世', '曼牌', '壳牌', '电装', 'NGK', '法雷奥', '世达'])
+  })
+
   it('a filter changed during a slow page ends with the new filter’s rows, and only the last status’s brands are offered', async () => {
     await screen.fault(TOTALS_PATH, { delayMs: 300 })
     screen.mount(Screen, SCREEN_PATH)
