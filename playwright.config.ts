@@ -13,18 +13,19 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8391)
+// the first worker's stand-in listens on E2E_PORT, the next ones on the ports after it (tests/e2e/support.ts)
+const WORKERS = Number(process.env.E2E_WORKERS ?? 4)
 
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // every spec starts from the seed of its worker's own stand-in: the specs run side by side
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -34,13 +35,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    // STATIC_DIR lets several checkouts' runs serve their own build side by side
-    env: { PORT: String(PORT), STANDIN_TEST_API: '1', STANDIN_CAPTCHA: 'AB12', STATIC_DIR: process.env.STATIC_DIR ?? '' },
   },
 })

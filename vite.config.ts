@@ -2,15 +2,26 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // for the tests: their shared support and the stand-in they start
+      '@test': fileURLToPath(new URL('./tests/support', import.meta.url)),
+      '@server': fileURLToPath(new URL('./server', import.meta.url)),
+    },
+  },
+  // Every component is written with setup: the build leaves Vue's options-API support out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
+  // modulepreload is native in every browser the target allows: no polyfill in the entry
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/i18n/all-languages.setup.ts'],
     testTimeout: 15000,
     silent: 'passed-only',
   },
-})
+}))

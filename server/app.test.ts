@@ -1,13 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiPathOf, buildServer } from './app'
+import { useServerHarness } from '@test/server'
+import { apiPathOf } from './app'
 import { ApiClient, signedInClient } from './lib/testing'
 
+const servers = useServerHarness({ shared: false })
 let app: FastifyInstance
-afterEach(() => app?.close())
 
 const userInfo = '/sys/user/getUserInfo'
 
@@ -16,14 +17,14 @@ describe('token check', () => {
     ['no token', undefined],
     ['an unknown token', 'f'.repeat(64)],
   ])('answers HTTP 401 with %s, before looking at the signature', async (_name, token) => {
-    app = buildServer()
+    app = servers.build()
     const res = await app.inject({ method: 'GET', url: `/jeecg-boot${userInfo}`, headers: token ? { 'X-Access-Token': token } : {} })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toMatchObject({ success: false, code: 401, message: 'Token失效，请重新登录!' })
   })
 
   it('lets the captcha, the sign-in and uploaded images through without a token', async () => {
-    app = buildServer({ captchaText: 'K7PX' })
+    app = servers.build()
     const client = new ApiClient(app)
     expect((await client.get('/sys/randomImage/1')).body.success).toBe(true)
     expect((await client.json('POST', '/sys/login', { username: 'nobody', password: 'x', captcha: 'K7PX', checkKey: 1 })).status).toBe(200)
@@ -31,7 +32,7 @@ describe('token check', () => {
   })
 
   it('keeps a token valid across a reset of the demo data', async () => {
-    app = buildServer({ captchaText: 'K7PX', testApi: true })
+    app = servers.build({ testApi: true })
     const client = await signedInClient(app, 'admin')
     await app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await client.get(userInfo)).body.result.userInfo.username).toBe('admin')
@@ -40,7 +41,7 @@ describe('token check', () => {
 
 describe('CORS', () => {
   it('answers a preflight from another origin with the allowed headers and methods', async () => {
-    app = buildServer()
+    app = servers.build()
     const res = await app.inject({
       method: 'OPTIONS',
       url: `/jeecg-boot${userInfo}`,
@@ -53,7 +54,7 @@ describe('CORS', () => {
   })
 
   it('echoes the origin on ordinary answers, refusals included', async () => {
-    app = buildServer()
+    app = servers.build()
     const res = await app.inject({ method: 'GET', url: `/jeecg-boot${userInfo}`, headers: { Origin: 'http://a.example' } })
     expect(res.statusCode).toBe(401)
     expect(res.headers['access-control-allow-origin']).toBe('http://a.example')
@@ -62,7 +63,7 @@ describe('CORS', () => {
 
 describe('fault injection', () => {
   async function setup() {
-    app = buildServer({ captchaText: 'K7PX', testApi: true })
+    app = servers.build({ testApi: true })
     return signedInClient(app, 'cangguan')
   }
   const fault = (body: object) => app.inject({ method: 'POST', url: '/__test/fault', payload: body })
@@ -105,7 +106,7 @@ describe('fault injection', () => {
 
   it.each([
     [{ status: 500 }, 'path不能为空'],
-    [{ path: userInfo }, '请至少指定 status、refuse、delayMs 或 unparsable'],
+    [{ path: userInfo }, '请至少指定 status、refuse、delayMs、unparsable 或 lostAnswer'],
     [{ path: userInfo, status: 'x' }, 'status必须是数字'],
   ])('refuses an unusable fault %j', async (body, message) => {
     await setup()
@@ -113,7 +114,7 @@ describe('fault injection', () => {
   })
 
   it('is absent unless the test API is on', async () => {
-    app = buildServer()
+    app = servers.build()
     expect((await fault({ path: userInfo, status: 500 })).statusCode).toBe(404)
   })
 
@@ -135,7 +136,7 @@ describe('answers that never crash', () => {
     ['a body that is not JSON', '{"username":', 'application/json', '请求数据格式错误'],
     ['an unsupported content type', 'a=b', 'text/csv', '不支持的请求内容类型'],
   ])('refuses %s with HTTP 200', async (_name, payload, type, message) => {
-    app = buildServer()
+    app = servers.build()
     const res = await app.inject({ method: 'POST', url: '/jeecg-boot/sys/login', payload, headers: { 'Content-Type': type } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ success: false, code: 500, message })
@@ -145,7 +146,7 @@ describe('answers that never crash', () => {
     ['arrays', '['.repeat(5000) + ']'.repeat(5000)],
     ['records', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
   ])('refuses a body nested 5,000 levels deep in %s as malformed, signed or not, and goes on serving', async (_name, deep) => {
-    app = buildServer({ captchaText: 'K7PX' })
+    app = servers.build()
     const client = await signedInClient(app, 'cangguan')
     const payload = `{"entryId":${deep},"productionCycle":"0126","arrivalQty":"1"}`
     for (const url of ['/jeecg-boot/warehousemanager/stkIoArrival/confirm', '/jeecg-boot/sys/login']) {
@@ -161,14 +162,14 @@ describe('answers that never crash', () => {
   })
 
   it('counts only the brackets outside texts', async () => {
-    app = buildServer({ captchaText: 'K7PX' })
+    app = servers.build()
     const client = await signedInClient(app, 'cangguan')
     const res = await client.send('/warehousemanager/stkIoArrival/confirm', { entryId: '999999', productionCycle: '0126', arrivalQty: '1', remark: '[{"\\'.repeat(40) })
     expect(res.body).toMatchObject({ success: false, message: '到货明细不存在' })
   })
 
   it('refuses odd values in the receipt, shelving and count bodies without an error status', async () => {
-    app = buildServer({ captchaText: 'K7PX' })
+    app = servers.build()
     const client = await signedInClient(app, 'cangguan')
     const odd: unknown[] = [null, true, {}, [], [[1]], { a: 1 }, '', ' ', '1e400', 1e308, -1, 'Q-', ['Q-200001', null], [{ qty: {} }], 'x'.repeat(500)]
     const bodies: Record<string, Record<string, unknown>> = {
@@ -189,7 +190,7 @@ describe('answers that never crash', () => {
   })
 
   it('answers an unknown API path with an envelope', async () => {
-    app = buildServer({ captchaText: 'K7PX' })
+    app = servers.build()
     const client = await signedInClient(app, 'admin')
     const res = await client.get('/sys/nothing/here')
     expect(res.status).toBe(404)
@@ -206,7 +207,7 @@ describe('the built client', () => {
     const dir = mkdtempSync(join(tmpdir(), 'lz-dist-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>岚舟仓管</title>')
     writeFileSync(join(dir, 'app.js'), 'console.log(1)')
-    app = buildServer({ staticDir: dir })
+    app = servers.build({ staticDir: dir })
     const get = (url: string) => app.inject({ method: 'GET', url })
     expect((await get('/app.js')).body).toBe('console.log(1)')
     for (const page of ['/', '/pages/login/login', '/subpkg-1/pages/user-message/messsage']) {

@@ -8,7 +8,8 @@ import { applyCors } from './lib/cors'
 import { createContext, type AppContext, type Area, type ServerOptions } from './lib/context'
 import { refuse } from './lib/envelope'
 import { signSecret } from './lib/env'
-import { applyFault } from './lib/faults'
+import { applyFault, loseAnswer } from './lib/faults'
+import { IdempotencyStore, registerIdempotency } from './lib/idempotency'
 import { jsonNestsDeeperThan, MAX_BODY_DEPTH } from './lib/jsonDepth'
 import { checkSignature } from './lib/sign'
 import { sendClientIndex, serveClientApp } from './lib/static'
@@ -80,6 +81,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx = createContext(options)
   const secret = signSecret()
   const log = new RequestLog()
+  const keys = new IdempotencyStore()
   app.decorate('standin', ctx)
   app.decorateRequest('auth', null)
   app.decorateRequest('apiPath', null)
@@ -133,6 +135,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (refusal) return reply.send(refusal)
     }
   })
+  // after the token, fault and signature steps; its onSend sees the answer before a fault loses it
+  registerIdempotency(app, keys)
+  if (options.testApi) app.addHook('onSend', async (_req, reply, payload) => loseAnswer(reply, payload))
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -156,7 +161,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   )
   if (options.testApi) {
-    registerTestApi(app, ctx, log)
+    registerTestApi(app, ctx, log, keys)
     registerWarehouseTestHooks(app, ctx)
   }
   if (options.staticDir) serveClientApp(app, options.staticDir)

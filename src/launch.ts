@@ -3,30 +3,23 @@ import { watch } from 'vue'
 import { authState, beginSession, currentSession, isLoggedIn, loadOrInitSettings, settings } from '@/store/appState'
 import { accentColor } from '@/store/theme'
 import { getStorage } from '@/platform/storage'
-import { loadCredential } from '@/platform/credentials'
 import { onGlobal } from '@/platform/pages'
 import { applyAccentColor, hideNavigationBar, setFullScreen, setStatusBarStyle } from '@/platform/window'
-import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
-import { applyPermissions, loginInfo, queryPermissionsByUser, setUserInfo, type LoginInfo } from '@/store/globalData'
+import { STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
+import { applyPermissions, keptPermissionCodes, permissionCodes, queryPermissionsByUser, setUserInfo } from '@/store/globalData'
 import { closeForGood, connectWebSocket, unreadCount } from '@/store/push'
 import { getUserInfo } from '@/api/sys'
-import { isStaleSession } from '@/utils/request'
+import { reportFailure } from '@/utils/attempt'
 
-async function restoreRememberedLogin(): Promise<void> {
-  const stored = await loadCredential<LoginInfo>(STORAGE_LOGIN_INFO)
-  if (stored && typeof stored === 'object') {
-    loginInfo.username = String(stored.username ?? '')
-    loginInfo.password = String(stored.password ?? '')
-    console.log('已加载loginInfo', { username: loginInfo.username })
-  }
-}
-
-async function loadUserAndPermissions(ended: () => boolean): Promise<void> {
+async function loadUser(ended: () => boolean): Promise<void> {
   const answer = await getUserInfo()
   if (ended()) return
   console.log('获取用户信息结果')
   setUserInfo(answer?.userInfo)
   connectWebSocket()
+}
+
+async function loadPermissions(ended: () => boolean): Promise<void> {
   const permissions = await queryPermissionsByUser()
   if (ended()) return
   console.log('queryPermissionsByUser', permissions)
@@ -35,28 +28,31 @@ async function loadUserAndPermissions(ended: () => boolean): Promise<void> {
 
 /**
  * Restores the login state; resolves when the user information and permissions were asked for.
- * Everything it applies belongs to the session it restored: after a sign-out (and perhaps a
- * sign-in as someone else) meanwhile, its late answers change nothing.
+ * The codes kept from the last session draw the menu at once, and the fresh ones are then asked
+ * for alongside the user information; without kept codes they are asked for after it. Everything
+ * it applies belongs to the session it restored: after a sign-out (and perhaps a sign-in as
+ * someone else) meanwhile, its late answers change nothing.
  */
 export async function restoreLoginState(): Promise<void> {
   console.log('加载登录信息')
-  const remembered = restoreRememberedLogin().catch((err) => console.error('读取登录信息失败', err))
   authState.token = getStorage<string>(STORAGE_TOKEN) || ''
   const tenantId = getStorage<number | string>(STORAGE_TENANT_ID)
   if (tenantId !== undefined && tenantId !== null && tenantId !== '' && tenantId !== 0) authState.tenantId = tenantId
   if (!authState.token) {
     console.log('没有TOKEN')
-    await remembered
     return
   }
   const session = beginSession()
+  const ended = () => currentSession() !== session
   isLoggedIn.value = true
-  try {
-    await loadUserAndPermissions(() => currentSession() !== session)
-  } catch (err) {
-    if (!isStaleSession(err)) console.error('加载用户信息或权限失败', err)
+  const kept = keptPermissionCodes()
+  if (kept) permissionCodes.value = kept
+  const loads = kept
+    ? [loadUser(ended), loadPermissions(ended)]
+    : [loadUser(ended).then(() => (ended() ? undefined : loadPermissions(ended)))]
+  for (const outcome of await Promise.allSettled(loads)) {
+    if (outcome.status === 'rejected') reportFailure(outcome.reason, { log: '加载用户信息或权限失败', toast: false })
   }
-  await remembered
 }
 
 let launched = false

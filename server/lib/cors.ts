@@ -1,7 +1,7 @@
 // Cross-origin access, so a client served from another address can call the API.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-export const ALLOWED_HEADERS = 'X-Access-Token, Tenant-Id, X-Sign, X-TIMESTAMP, Content-Type'
+export const ALLOWED_HEADERS = 'X-Access-Token, Tenant-Id, X-Sign, X-TIMESTAMP, Content-Type, Idempotency-Key'
 export const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 
 /** Adds the CORS headers; true when the call was a preflight and has been answered. */

@@ -1,5 +1,6 @@
 // Faults for tests: the next call(s) of an API path answer with a status, a refusal,
-// a body that is not JSON, or only later.
+// a body that is not JSON, or only later; or the handler does its work and its answer is lost.
+import { Readable } from 'node:stream'
 import type { FastifyReply } from 'fastify'
 import { refuse, type Envelope } from './envelope'
 import { readInput } from './input'
@@ -11,6 +12,11 @@ export interface Fault {
   refuse?: string
   delayMs?: number
   unparsable?: boolean
+  /**
+   * The handler runs, then its answer is lost: the connection is dropped, or with `status` the
+   * answer is replaced by that status (a proxy's failure after the server did the work).
+   */
+  lostAnswer?: boolean
   times: number
 }
 
@@ -23,13 +29,15 @@ export function parseFault(body: unknown): Fault | Envelope<null> {
   const refusal = input.text('refuse', { max: 500 })
   const delayMs = input.int('delayMs', { min: 0, max: MAX_FAULT_DELAY_MS })
   const unparsable = input.bool('unparsable')
+  const lostAnswer = input.bool('lostAnswer')
   const times = input.int('times', { min: 1, max: 1000 }) ?? 1
   if (input.error) return input.error
   if (!path.startsWith('/')) return refuse('path 必须以 / 开头')
-  if (status === undefined && refusal === undefined && delayMs === undefined && !unparsable) {
-    return refuse('请至少指定 status、refuse、delayMs 或 unparsable')
+  if (status === undefined && refusal === undefined && delayMs === undefined && !unparsable && !lostAnswer) {
+    return refuse('请至少指定 status、refuse、delayMs、unparsable 或 lostAnswer')
   }
-  return { path, status, refuse: refusal, delayMs, unparsable: unparsable || undefined, times }
+  if (lostAnswer && (refusal !== undefined || unparsable)) return refuse('lostAnswer 只能与 status、delayMs 同用')
+  return { path, status, refuse: refusal, delayMs, unparsable: unparsable || undefined, lostAnswer: lostAnswer || undefined, times }
 }
 
 function covers(pattern: string, path: string): boolean {
@@ -63,9 +71,13 @@ export class FaultBoard {
   }
 }
 
-/** Applies a fault; true when it answered the call (a pure delay lets the call go on). */
+/** Applies a fault; true when it answered the call (a pure delay and a lost answer let the call go on). */
 export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+  if (fault.lostAnswer) {
+    lostAnswers.set(reply, fault)
+    return false
+  }
   if (fault.unparsable) {
     await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('<html><body>Bad Gateway</body></html>')
     return true
@@ -79,4 +91,31 @@ export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boo
     return true
   }
   return false
+}
+
+const lostAnswers = new WeakMap<FastifyReply, Fault>()
+
+// the cut comes a moment after the first bytes, so they are on their way when it comes
+const CUT_AFTER_MS = 20
+
+/**
+ * The onSend step of a lost answer, after the work was done (and remembered): the answer is
+ * replaced by the fault's status, or its first half goes out and the connection is cut. Something
+ * of the answer has to arrive first: a browser silently sends a request again when a reused
+ * connection closes before any byte of the answer.
+ */
+export async function loseAnswer(reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const fault = lostAnswers.get(reply)
+  if (!fault) return payload
+  lostAnswers.delete(reply)
+  if (fault.status !== undefined) {
+    reply.code(fault.status).type('application/json; charset=utf-8')
+    return JSON.stringify(refuse(`模拟故障：应答丢失 HTTP ${fault.status}`, fault.status))
+  }
+  const whole = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '')
+  reply.header('content-length', String(whole.length + 1))
+  const half = new Readable({ read() {} })
+  half.push(whole.subarray(0, Math.floor(whole.length / 2)))
+  setTimeout(() => half.destroy(new Error('模拟故障：应答丢失')), CUT_AFTER_MS)
+  return half
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { useServerHarness } from '@test/server'
 import { signSecret } from './env'
 import { rawQueryPairs, SIGN_EXPIRED, SIGN_FAILED, signedRecord, signedText } from './sign'
 import { ApiClient, clientQuery, clientSign, signedInClient } from './testing'
@@ -46,6 +46,7 @@ describe('signed text rebuilt from what arrived', () => {
 })
 
 describe('X-Sign on signed routes', () => {
+  const servers = useServerHarness({ shared: false })
   let app: FastifyInstance
   let client: ApiClient
   const probe = (api: FastifyInstance) => {
@@ -53,11 +54,10 @@ describe('X-Sign on signed routes', () => {
   }
 
   beforeEach(async () => {
-    app = buildServer({ captchaText: 'K7PX' })
+    app = servers.build()
     app.register(async (api) => probe(api), { prefix: '/jeecg-boot' })
     client = await signedInClient(app, 'yewu')
   })
-  afterEach(() => app.close())
 
   const announcements = '/sys/sysAnnouncementSend/getMyAnnouncementSend'
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from './context'
 import { ok, refuse } from './envelope'
 import { parseFault } from './faults'
+import type { IdempotencyStore } from './idempotency'
 import { readInput } from './input'
 
 export interface ReceivedRequest {
@@ -51,7 +52,7 @@ export class RequestLog {
   }
 }
 
-export function registerTestApi(app: FastifyInstance, ctx: AppContext, log: RequestLog): void {
+export function registerTestApi(app: FastifyInstance, ctx: AppContext, log: RequestLog, keys: IdempotencyStore): void {
   app.post('/__test/fault', async (req) => {
     const fault = parseFault(req.body)
     if ('success' in fault) return fault
@@ -62,6 +63,8 @@ export function registerTestApi(app: FastifyInstance, ctx: AppContext, log: Requ
   app.post('/__test/reset', async () => {
     ctx.reset()
     log.clear()
+    // answers remembered for the data before describe nothing of the fresh seed
+    keys.clear()
     return ok(null)
   })
 

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { signedInClient, type ApiClient } from '../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
 
-let app: FastifyInstance
-let client: ApiClient
-beforeAll(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'cangguan')
-})
-afterAll(() => app.close())
+const { client } = useServerHarness({ user: 'cangguan' })
 
 describe('one level of the location tree', () => {
   const tree = { tableName: 'bas_warehouse', text: 'name', code: 'id', pidField: 'pid', hasChildField: 'has_child', condition: '' }

@@ -1,20 +1,20 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { useServerHarness } from '@test/server'
 import WebSocket from 'ws'
-import { buildServer } from '../app'
-import { CAPTCHA_ALPHABET, CaptchaBoard, randomCaptchaText } from '../lib/captcha'
-import { ApiClient, DEMO_PASSWORD, signedInClient } from '../lib/testing'
-import { MENU_CODES, REVIEW_APPLICATION, REVIEW_SALES_ORDER, UNIT_COST } from '../seed/permissions'
-import { USER_IDS } from '../seed/users'
+import { CAPTCHA_ALPHABET, CaptchaBoard, randomCaptchaText } from '@server/lib/captcha'
+import { ApiClient, DEMO_PASSWORD, signedInClient } from '@server/lib/testing'
+import { MENU_CODES, REVIEW_APPLICATION, REVIEW_SALES_ORDER, UNIT_COST } from '@server/seed/permissions'
+import { USER_IDS } from '@server/seed/users'
 
+const servers = useServerHarness({ shared: false })
 let app: FastifyInstance
-afterEach(() => app?.close())
 
-function server(extra: Parameters<typeof buildServer>[0] = {}) {
-  app = buildServer({ captchaText: 'K7PX', testApi: true, uploadDir: mkdtempSync(join(tmpdir(), 'lz-up-')), ...extra })
+function server(extra: Parameters<typeof servers.build>[0] = {}) {
+  app = servers.build({ testApi: true, uploadDir: mkdtempSync(join(tmpdir(), 'lz-up-')), ...extra })
   return app
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setHttpDriver } from '../platform/http'
-import { installScriptedHttp, okEnvelope as ok, sentRequest } from '../platform/testing/http'
-import { authState, settings } from '../store/appState'
+import { setHttpDriver } from '@/platform/http'
+import { installScriptedHttp, okEnvelope as ok, sentRequest } from '@/platform/testing/http'
+import { authState, settings } from '@/store/appState'
 import { confirmArrival, getPendingArrivalBills, getPendingArrivalBrands, getPendingArrivalEntries, getStkIoDetailList, submitSalOut } from './stock'
 
 let http: ReturnType<typeof installScriptedHttp>

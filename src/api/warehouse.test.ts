@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setHttpDriver } from '../platform/http'
-import { installScriptedHttp, okEnvelope as ok, sentRequest } from '../platform/testing/http'
-import { authState, settings } from '../store/appState'
+import { setHttpDriver } from '@/platform/http'
+import { installScriptedHttp, okEnvelope as ok, sentRequest } from '@/platform/testing/http'
+import { authState, settings } from '@/store/appState'
 import { getWarehouseByQrcode, loadWarehouseTree, searchWarehouseTree } from './warehouse'
 
 let http: ReturnType<typeof installScriptedHttp>

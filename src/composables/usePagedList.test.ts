@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type MoreRule } from './usePagedList'
 import type { PageResult } from '@/utils/request'
-import { deferred } from '../../tests/support/deferred'
+import { deferred } from '@test/deferred'
 
 type Row = { id: number }
 
@@ -133,6 +133,23 @@ describe('usePagedList loads one at a time and drops superseded answers', () => 
     expect(onError).not.toHaveBeenCalled()
     expect(list.items.value).toEqual([{ id: 7 }])
   })
+
+  it('hands each load an isCurrent that turns false once a reload or a clearing supersedes it', async () => {
+    const checks: Array<() => boolean> = []
+    const answer = deferred<PageResult<Row>>()
+    const list = usePagedList<Row>({
+      load: (_pageNo, _pageSize, isCurrent) => {
+        checks.push(isCurrent)
+        return answer.promise
+      },
+    })
+    void list.reload()
+    expect(checks[0]()).toBe(true)
+    void list.reload()
+    expect([checks[0](), checks[1]()]).toEqual([false, true])
+    list.clear()
+    expect(checks[1]()).toBe(false)
+  })
 })
 
 describe('usePagedList failures', () => {
@@ -202,6 +219,10 @@ describe('usePagedList failures', () => {
     const logging = usePagedList<Row>({ load: () => Promise.reject(new Error('offline')), errorLog: '加载失败' })
     expect(await logging.loadMore()).toBe(false)
     expect(logged).toHaveBeenCalledWith('加载失败', new Error('offline'))
+    // an ended session's failure is not logged
+    const ended = usePagedList<Row>({ load: () => Promise.reject({ message: '', success: false, stale: true }), errorLog: '加载失败' })
+    expect(await ended.reload()).toBe(false)
+    expect(logged).toHaveBeenCalledTimes(1)
     logged.mockRestore()
   })
 

@@ -3,6 +3,8 @@
 // (or failure) is dropped, so the list always shows what the latest load asked for.
 import { ref, type Ref } from 'vue'
 import type { PageResult } from '@/utils/request'
+import { reportFailure } from '@/utils/attempt'
+import { useLatest } from './useLatest'
 
 /**
  * When another page may follow:
@@ -13,8 +15,12 @@ import type { PageResult } from '@/utils/request'
 export type MoreRule = 'pages' | 'total' | 'emptyPage'
 
 export interface PagedListOptions<R, T = R> {
-  /** Called at once (before any await) by `reload` and `loadMore`, so it may read the current filters. */
-  load: (pageNo: number, pageSize: number) => Promise<PageResult<R>>
+  /**
+   * Called at once (before any await) by `reload` and `loadMore`, so it may read the current
+   * filters. `isCurrent` turns false once a newer load or a clearing has superseded this one: a
+   * load of several requests asks nothing more then.
+   */
+  load: (pageNo: number, pageSize: number, isCurrent: () => boolean) => Promise<PageResult<R>>
   pageSize?: number
   more?: MoreRule
   /** Turns a served record into a row. */
@@ -23,7 +29,8 @@ export interface PagedListOptions<R, T = R> {
   onError?: (error: unknown) => void
   /**
    * Logs a failure of the current load under this text instead of passing it on: for lists whose
-   * failures the request layer has already shown, so the rows just stay for another try.
+   * failures the request layer has already shown, so the rows just stay for another try (an
+   * ended session's failure is not logged).
    */
   errorLog?: string
 }
@@ -68,8 +75,8 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   const total = ref(0)
   const pageNo = ref(1)
   const errorLog = options.errorLog
-  const onError = options.onError ?? (errorLog === undefined ? undefined : (error: unknown) => console.error(errorLog, error))
-  let latest = 0
+  const onError = options.onError ?? (errorLog === undefined ? undefined : (error: unknown) => void reportFailure(error, { log: errorLog, toast: false }))
+  const loads = useLatest()
 
   function apply(answer: PageResult<R>, asked: number): void {
     if (!answer || !Array.isArray(answer.records)) throw new MalformedPageError()
@@ -85,20 +92,20 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   }
 
   async function run(asked: number): Promise<boolean> {
-    const tag = ++latest
+    const isCurrent = loads.begin()
     loading.value = true
     try {
-      const answer = await options.load(asked, pageSize)
-      if (tag !== latest) return false
+      const answer = await options.load(asked, pageSize, isCurrent)
+      if (!isCurrent()) return false
       apply(answer, asked)
       return true
     } catch (error) {
-      if (tag !== latest) return false
+      if (!isCurrent()) return false
       if (!onError) throw error
       onError(error)
       return false
     } finally {
-      if (tag === latest) loading.value = false
+      if (isCurrent()) loading.value = false
     }
   }
 
@@ -107,7 +114,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   }
 
   function clear(): void {
-    latest++
+    loads.drop()
     loading.value = false
     items.value = []
     total.value = 0

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../../tests/support/standin'
-import { setUploadDriver, type UploadRequest } from '../platform/upload'
+import { startStandIn, type StandIn } from '@test/standin'
+import { setUploadDriver, type UploadRequest } from '@/platform/upload'
 import { addressFromUploadAnswer, usePhotoUpload, type PhotoEntry } from './usePhotoUpload'
 
 // The smallest valid PNG: a 1×1 transparent pixel.
@@ -33,7 +33,7 @@ describe('photo upload against the stand-in', () => {
 
   it('sends each photo with the token and the extra fields, and keeps only server addresses', async () => {
     const sent: UploadRequest[] = []
-    const { fetchUploadDriver } = await import('../platform/upload')
+    const { fetchUploadDriver } = await import('@/platform/upload')
     const real = fetchUploadDriver()
     setUploadDriver((req) => {
       sent.push(req)

@@ -1,16 +1,14 @@
 // Our own small translation plugin: merged message tables, a fallback language and the
 // language kept in storage. `t` reads the shared state, so plain modules can call it too.
-import type { App, InjectionKey, Ref } from 'vue'
+// Chinese, the default and the fallback, comes with the entry; English and Russian are fetched
+// when they are chosen (or stored), and merged exactly as a table given at once would be.
+import { watch, type App, type InjectionKey, type Ref } from 'vue'
 import { fallbackLocale, locale, messages, storageKey } from '../store/appState'
 import type { Locale, MessageTable } from '../store/appState'
 import { STORAGE_LOCALE } from '../store/storageKeys'
 import { getStorage } from '../platform/storage'
 import zhHansBase from './base/zh-Hans'
-import enBase from './base/en'
-import ruBase from './base/ru'
 import zhHansOverrides from './overrides/zh-Hans'
-import enOverrides from './overrides/en'
-import ruOverrides from './overrides/ru'
 
 export type { Locale, MessageTable }
 
@@ -22,8 +20,12 @@ export type PartlyTranslated<T> = { [K in keyof T]?: T[K] extends string ? strin
 export type TranslateParams = Record<string, string | number>
 export type Translate = (key: string, params?: TranslateParams) => string
 
+/** A table, or the fetch of one (a language that is not in the entry). */
+export type TableSource = MessageTable | (() => Promise<MessageTable>)
+
 export interface I18nOptions {
-  messages?: Partial<Record<Locale, MessageTable>>
+  /** The override tables by language. */
+  messages?: Partial<Record<Locale, TableSource>>
   defaultLocale?: Locale
   fallbackLocale?: Locale
   storageKey?: string
@@ -39,10 +41,40 @@ export const LOCALES: readonly Locale[] = ['zh-Hans', 'en', 'ru']
 
 export const I18N_KEY: InjectionKey<Translate> = Symbol('i18n')
 
-const baseTables: Record<Locale, MessageTable> = {
+const baseSources: Record<Locale, TableSource> = {
   'zh-Hans': zhHansBase,
-  en: enBase,
-  ru: ruBase,
+  en: () => import('./packs/en').then((pack) => pack.base),
+  ru: () => import('./packs/ru').then((pack) => pack.base),
+}
+
+/** What each source gave once fetched: a base or override table is fetched at most once. */
+const fetched = new Map<TableSource, MessageTable>()
+const fetching = new Map<TableSource, Promise<MessageTable>>()
+
+function tableNow(source: TableSource | undefined): MessageTable | undefined {
+  if (source === undefined || typeof source !== 'function') return source
+  return fetched.get(source)
+}
+
+function fetchTable(source: TableSource): Promise<MessageTable> {
+  if (typeof source !== 'function') return Promise.resolve(source)
+  const known = fetched.get(source)
+  if (known) return Promise.resolve(known)
+  let pending = fetching.get(source)
+  if (!pending) {
+    pending = source().then(
+      (table) => {
+        fetched.set(source, table)
+        return table
+      },
+      (err: unknown) => {
+        fetching.delete(source)
+        throw err
+      },
+    )
+    fetching.set(source, pending)
+  }
+  return pending
 }
 
 function isRecord(value: string | MessageTable | undefined): value is MessageTable {
@@ -96,12 +128,43 @@ function isLocale(value: unknown): value is Locale {
   return typeof value === 'string' && (LOCALES as readonly string[]).includes(value)
 }
 
+/** The merged table of a language: its base with its override laid over it (none: the base alone). */
+function mergedTable(base: MessageTable, override: MessageTable | undefined): MessageTable {
+  return override ? mergeTables(base, override) : copyTable(base)
+}
+
+/** The override sources of the plugin made last; a table fetched for an older one is dropped. */
+let overrideSources: Partial<Record<Locale, TableSource>> = {}
+
+/** Resolves once the language's merged table is there (at once for one already merged). */
+export function loadLocale(lang: Locale): Promise<void> {
+  if (messages.value[lang]) return Promise.resolve()
+  const sources = overrideSources
+  const override = sources[lang]
+  return Promise.all([fetchTable(baseSources[lang]), override === undefined ? undefined : fetchTable(override)]).then(
+    ([base, table]) => {
+      if (sources !== overrideSources || messages.value[lang]) return
+      messages.value = { ...messages.value, [lang]: mergedTable(base, table) }
+    },
+    (err: unknown) => console.error('语言包加载失败', lang, err),
+  )
+}
+
+/** True once the language's texts can be shown. */
+export function isLocaleLoaded(lang: Locale): boolean {
+  return messages.value[lang] !== undefined
+}
+
 export function createI18n(options: I18nOptions = {}): I18nPlugin {
   const overrides = options.messages ?? {}
+  overrideSources = overrides
   const merged: Partial<Record<Locale, MessageTable>> = {}
   for (const lang of LOCALES) {
+    const base = tableNow(baseSources[lang])
     const override = overrides[lang]
-    merged[lang] = override ? mergeTables(baseTables[lang], override) : copyTable(baseTables[lang])
+    const table = tableNow(override)
+    // a language whose tables are still to be fetched is merged when they come
+    if (base && (override === undefined || table)) merged[lang] = mergedTable(base, table)
   }
   messages.value = merged
   fallbackLocale.value = options.fallbackLocale ?? 'zh-Hans'
@@ -110,6 +173,8 @@ export function createI18n(options: I18nOptions = {}): I18nPlugin {
   // A stored value that names no language we have counts as nothing stored.
   const stored = getStorage(storageKey.value)
   locale.value = isLocale(stored) ? stored : (options.defaultLocale ?? 'zh-Hans')
+  void loadLocale(locale.value)
+  void loadLocale(fallbackLocale.value)
 
   return {
     locale,
@@ -121,8 +186,15 @@ export function createI18n(options: I18nOptions = {}): I18nPlugin {
   }
 }
 
+// A language chosen later is fetched then; until it comes its keys show in the fallback language.
+watch(locale, (lang) => void loadLocale(lang))
+
 export const i18n = createI18n({
-  messages: { 'zh-Hans': zhHansOverrides, en: enOverrides, ru: ruOverrides },
+  messages: {
+    'zh-Hans': zhHansOverrides,
+    en: () => import('./packs/en').then((pack) => pack.overrides),
+    ru: () => import('./packs/ru').then((pack) => pack.overrides),
+  },
 })
 
 declare module 'vue' {

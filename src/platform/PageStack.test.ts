@@ -195,16 +195,22 @@ describe('page stack', () => {
     // browsers answer history.go later: a page opened meanwhile must not be taken for the one left
     await openPage('/sub/picker')
     const realGo = window.history.go.bind(window.history)
-    vi.spyOn(window.history, 'go').mockImplementation((delta?: number) => void setTimeout(() => realGo(delta), 5))
+    let answered = 0
+    vi.spyOn(window.history, 'go').mockImplementation(
+      (delta?: number) =>
+        void setTimeout(() => {
+          realGo(delta)
+          answered++
+        }, 5),
+    )
     goBack()
     await openPage('/sub/plain')
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(answered).toBe(1))
     await settle()
     expect(currentPages().map((p) => p.path)).toEqual(['pages/home/home', 'sub/plain'])
     expect(window.location.hash).toBe('#/sub/plain')
     window.history.back()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(currentPages().map((p) => p.path)).toEqual(['pages/home/home'])
+    await vi.waitFor(() => expect(currentPages().map((p) => p.path)).toEqual(['pages/home/home']))
     vi.mocked(window.history.go).mockRestore()
 
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
@@ -267,7 +273,7 @@ describe('page stack', () => {
 
   it('opens one page for a double tap: a second open of the same address in flight opens nothing', async () => {
     const first = openPage('/sub/slow?id=1')
-    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
     const second = openPage('/sub/slow?id=1')
     slowChunk.arrive()
     expect(await second).toBe(await first)

@@ -168,6 +168,11 @@ export async function removeCredential(key: string): Promise<void> {
   await current().remove(key)
 }
 
+/** The store in use now: another one (a native shell's, a test's) means values read before are not its own. */
+export function credentialStore(): CredentialDriver {
+  return current()
+}
+
 /** null goes back to the platform's default on next use. */
 export function setCredentialDriver(next: CredentialDriver | null): void {
   driver = next

@@ -1,9 +1,10 @@
 // The modal message box (optionally a prompt with one text input) and the modal loading indicator.
 import { createApp, h, reactive, ref, type App } from 'vue'
-import { Dialog, Field, Toast } from 'vant'
-import 'vant/es/dialog/style/index'
-import 'vant/es/field/style/index'
+import { Toast } from 'vant'
 import 'vant/es/toast/style/index'
+
+// The message box and its input are fetched on the first box: the start does without them.
+const boxParts = () => import('./dialogParts')
 
 export interface ModalOptions {
   title?: string
@@ -57,7 +58,8 @@ function mountDetached(render: () => ReturnType<typeof h>): { app: App; dispose(
   }
 }
 
-function vantModal(opts: ModalOptions): Promise<ModalResult> {
+async function vantModal(opts: ModalOptions): Promise<ModalResult> {
+  const { Dialog, Field } = await boxParts()
   return new Promise((resolve) => {
     const show = ref(true)
     const text = ref(opts.editable ? (opts.content ?? '') : '')

@@ -1,4 +1,5 @@
-// File upload: one multipart request per file.
+// File upload: one multipart request per file. It goes without an idempotency key: sending a
+// photo again only stores one more file, and the form keeps the address of the answer it got.
 import { DEFAULT_TIMEOUT, withTimeout } from './http'
 
 export interface UploadRequest {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '../platform/testing/http'
-import { installMemoryStorage, type MemoryStorageHandle } from '../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../platform/testing/credentials'
-import { createFakePages, type FakePages } from '../platform/testing/pages'
-import { installFakeSockets } from '../platform/testing/socket'
-import { createFakeSystemToast } from '../platform/testing/systemToast'
-import { onGlobal, offGlobal } from '../platform/pages'
-import { setHttpDriver } from '../platform/http'
+import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '@/platform/testing/http'
+import { installMemoryStorage, type MemoryStorageHandle } from '@/platform/testing/storage'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { createFakePages, type FakePages } from '@/platform/testing/pages'
+import { installFakeSockets } from '@/platform/testing/socket'
+import { createFakeSystemToast } from '@/platform/testing/systemToast'
+import { onGlobal, offGlobal } from '@/platform/pages'
+import { setHttpDriver, type HttpResponse } from '@/platform/http'
 import { authState, isLoggedIn, settings } from './appState'
-import { doLogin, doLogout, goLogin, hasPermission, loginInfo, permissionCodes, tenantList, userInfo } from './globalData'
-import { restoreLoginState } from '../launch'
+import { doLogin, doLogout, goLogin, hasPermission, loginInfo, permissionCodes, restoreRememberedLogin, tenantList, userInfo } from './globalData'
+import { restoreLoginState } from '@/launch'
 import { closeForGood } from './push'
 import * as K from './storageKeys'
 
@@ -72,7 +72,7 @@ describe('doLogin', () => {
     expect(storage.dump()[K.STORAGE_TENANT_ID]).toBeUndefined()
     expect(userInfo.avatar).toBe('/static/logo.jpg')
     http.reply(ok(null))
-    const { jsonRequest } = await import('../utils/request')
+    const { jsonRequest } = await import('@/utils/request')
     await jsonRequest({ url: '/x', method: 'PUT', data: {} })
     expect(http.requests.at(-1)?.headers?.['Tenant-Id']).toBeUndefined()
   })
@@ -144,6 +144,9 @@ describe('launch restore', () => {
     expect(authState).toMatchObject({ token: 'T9', tenantId: 4 })
     expect(userInfo.realName).toBe('仓管员')
     expect(permissionCodes.value).toEqual(['inventory'])
+    // the remembered login waits for a screen that needs it
+    expect({ ...loginInfo }).toEqual({ username: '', password: '' })
+    await restoreRememberedLogin()
     expect({ ...loginInfo }).toEqual({ username: 'u', password: 'p' })
   })
 
@@ -157,6 +160,82 @@ describe('launch restore', () => {
     expect(isLoggedIn.value).toBe(false)
     expect(events).toEqual(['logout'])
     expect(pages.opened.map((p) => p.path)).toEqual(['pages/login/login'])
+    await restoreRememberedLogin()
     expect({ ...loginInfo }).toEqual({ username: 'u', password: 'p' })
+  })
+
+  it('kept codes draw at once; the fresh ones are asked alongside the user and replace them', async () => {
+    storage = installMemoryStorage({ [K.STORAGE_TOKEN]: 'T9', [K.STORAGE_BASE_HOST]: 'http://h', [K.STORAGE_PERMISSION_CODES]: ['receipt', 'settings'] })
+    const asked: string[] = []
+    let answerUser: (answer: HttpResponse) => void = () => undefined
+    setHttpDriver(async (req) => {
+      const path = new URL(req.url).pathname
+      asked.push(path.slice(path.lastIndexOf('/') + 1))
+      if (path.endsWith('/getUserInfo')) return new Promise((resolve) => (answerUser = resolve))
+      return ok({ auth: [{ action: 'inventory' }] })
+    })
+    const restoring = restoreLoginState()
+    expect(permissionCodes.value).toEqual(['receipt', 'settings'])
+    await vi.waitFor(() => expect(permissionCodes.value).toEqual(['inventory']))
+    expect(asked).toEqual(['getUserInfo', 'getUserPermissionByToken'])
+    expect(storage.dump()[K.STORAGE_PERMISSION_CODES]).toEqual(['inventory'])
+    answerUser(ok({ userInfo: user }))
+    await restoring
+    expect(userInfo.realName).toBe('仓管员')
+  })
+
+  it('without kept codes the permissions are asked after the user', async () => {
+    storage = installMemoryStorage({ [K.STORAGE_TOKEN]: 'T9', [K.STORAGE_BASE_HOST]: 'http://h' })
+    http.reply(ok({ userInfo: user }), ok({ auth: [{ action: 'inventory' }] }))
+    await restoreLoginState()
+    expect(http.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['getUserInfo', 'getUserPermissionByToken'])
+    expect(storage.dump()[K.STORAGE_PERMISSION_CODES]).toEqual(['inventory'])
+  })
+})
+
+describe('kept permission codes belong to their token', () => {
+  const keptCodes = () => storage.dump()[K.STORAGE_PERMISSION_CODES]
+
+  it('a sign-out drops them; a signed-out start shows none of them', async () => {
+    http.reply(ok({ token: 'TA', userInfo: user, tenantList: [] }), ok({ auth: [{ action: 'receipt' }] }))
+    await doLogin(form)
+    expect(keptCodes()).toEqual(['receipt'])
+    doLogout(false)
+    expect(keptCodes()).toBeUndefined()
+    permissionCodes.value = []
+    await restoreLoginState()
+    expect(isLoggedIn.value).toBe(false)
+    expect(permissionCodes.value).toEqual([])
+  })
+
+  it('another user signing in never finds the last user\'s, even when his own query fails', async () => {
+    storage = installMemoryStorage({ [K.STORAGE_CONFIG_VERSION]: '1.7.4', [K.STORAGE_TOKEN]: 'TA', [K.STORAGE_PERMISSION_CODES]: ['price_adjust'] })
+    http.reply(ok({ token: 'TB', userInfo: { ...user, id: 8 }, tenantList: [] }), { status: 500, data: 'boom' })
+    await expect(doLogin({ ...form, username: 'yewu' })).rejects.toMatchObject({ code: 500 })
+    expect(keptCodes()).toBeUndefined()
+    // the next start with B's token draws nothing of A's menu
+    permissionCodes.value = []
+    http.reply(ok({ userInfo: { ...user, id: 8 } }), ok({ auth: [{ action: 'crm_visit' }] }))
+    const restoring = restoreLoginState()
+    expect(permissionCodes.value).toEqual([])
+    await restoring
+    expect(keptCodes()).toEqual(['crm_visit'])
+  })
+})
+
+describe('the remembered login', () => {
+  it('is read once per store; what was typed or cleared since stays', async () => {
+    installMemoryCredentials({ [K.STORAGE_LOGIN_INFO]: { username: 'u', password: 'p' } })
+    const reading = restoreRememberedLogin()
+    doLogout(true)
+    await reading
+    expect({ ...loginInfo }).toEqual({ username: '', password: '' })
+
+    installMemoryCredentials({ [K.STORAGE_LOGIN_INFO]: { username: 'u', password: 'p' } })
+    await restoreRememberedLogin()
+    expect({ ...loginInfo }).toEqual({ username: 'u', password: 'p' })
+    Object.assign(loginInfo, { username: 'typed', password: 'x' })
+    await restoreRememberedLogin()
+    expect({ ...loginInfo }).toEqual({ username: 'typed', password: 'x' })
   })
 })

@@ -1,11 +1,12 @@
 // Who is signed in and what they may do; sign-in and sign-out.
 import { reactive, ref } from 'vue'
 import { authState, beginSession, isConfigured, isLoggedIn, onUnauthorized } from '@/store/appState'
-import { removeStorage, setStorage } from '@/platform/storage'
-import { removeCredential, saveCredential } from '@/platform/credentials'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { credentialStore, loadCredential, removeCredential, saveCredential } from '@/platform/credentials'
 import { emitGlobal, openPage } from '@/platform/pages'
-import { STORAGE_LOGIN_INFO, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
+import { STORAGE_LOGIN_INFO, STORAGE_PERMISSION_CODES, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
 import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '@/api/sys'
+import { PAGES, pageUrl } from '@/pageAddresses'
 
 export const DEFAULT_AVATAR = '/static/logo.jpg'
 
@@ -56,9 +57,57 @@ export function queryPermissionsByUser(): Promise<PermissionAnswer> {
   return fetchPermissions()
 }
 
-/** Takes the granted codes from a permissions answer; an answer without `auth` changes nothing. */
+/**
+ * Takes the granted codes from a permissions answer; an answer without `auth` changes nothing.
+ * While signed in they are also kept, so the next start can draw its menu before asking again.
+ */
 export function applyPermissions(answer: PermissionAnswer | null | undefined): void {
-  if (answer && Array.isArray(answer.auth)) permissionCodes.value = answer.auth.map((a) => a.action)
+  if (!answer || !Array.isArray(answer.auth)) return
+  const codes = answer.auth.map((a) => a.action)
+  // the usual fresh answer repeats the kept codes: the menu drawn from them stays as it is
+  const same = codes.length === permissionCodes.value.length && codes.every((code, i) => code === permissionCodes.value[i])
+  if (!same) permissionCodes.value = codes
+  if (authState.token) setStorage(STORAGE_PERMISSION_CODES, [...permissionCodes.value])
+}
+
+/** The codes kept from the last answer for the stored token, if any. */
+export function keptPermissionCodes(): string[] | undefined {
+  const kept = getStorage<unknown>(STORAGE_PERMISSION_CODES)
+  return Array.isArray(kept) && kept.every((code) => typeof code === 'string') ? kept : undefined
+}
+
+// Kept codes belong to one token: a new token or a sign-out drops them.
+function dropKeptPermissionCodes(): void {
+  removeStorage(STORAGE_PERMISSION_CODES)
+}
+
+// The remembered login is decrypted once, on the first screen that needs it (the login form, the
+// logout confirmation); afterwards memory is what counts (a failed attempt's input, a clearing).
+let remembered: { store: unknown; loading: Promise<void> } | null = null
+let rememberedTurn = 0
+
+/** Reads the remembered login into `loginInfo`, once per credential store. */
+export function restoreRememberedLogin(): Promise<void> {
+  const store = credentialStore()
+  if (remembered?.store === store) return remembered.loading
+  const turn = ++rememberedTurn
+  const loading = loadCredential<LoginInfo>(STORAGE_LOGIN_INFO).then(
+    (stored) => {
+      // signed in or cleared meanwhile: memory is newer than what was stored
+      if (turn !== rememberedTurn || !stored || typeof stored !== 'object') return
+      loginInfo.username = String(stored.username ?? '')
+      loginInfo.password = String(stored.password ?? '')
+      console.log('已加载loginInfo', { username: loginInfo.username })
+    },
+    (err) => console.error('读取登录信息失败', err),
+  )
+  remembered = { store, loading }
+  return loading
+}
+
+function rememberedSettledInMemory(): void {
+  rememberedTurn++
+  remembered = { store: credentialStore(), loading: Promise.resolve() }
 }
 
 export async function doLogin(form: LoginForm): Promise<void> {
@@ -74,12 +123,14 @@ export async function doLogin(form: LoginForm): Promise<void> {
   console.log('登录结果', { ...result, token: '***' })
   beginSession()
   authState.token = result.token
+  dropKeptPermissionCodes()
   setUserInfo(result.userInfo)
   if (Array.isArray(result.tenantList) && result.tenantList.length > 0) {
     tenantList.value = result.tenantList
     authState.tenantId = result.tenantList[0].id
   }
   isLoggedIn.value = true
+  rememberedSettledInMemory()
   // The remembered login goes only to the protected credential store.
   saveCredential(STORAGE_LOGIN_INFO, { username: form.username, password: form.password }).catch((err) =>
     console.error('保存登录信息失败', err),
@@ -101,18 +152,20 @@ export function doLogout(clearRemembered: boolean): void {
   Object.assign(userInfo, signedOutUser())
   tenantList.value = []
   removeStorage(STORAGE_TENANT_ID)
+  dropKeptPermissionCodes()
   if (clearRemembered) {
+    rememberedSettledInMemory()
     loginInfo.username = ''
     loginInfo.password = ''
     removeCredential(STORAGE_LOGIN_INFO).catch((err) => console.error('清除记住密码失败', err))
   }
   isLoggedIn.value = false
-  openPage('/pages/login/login').catch(() => undefined)
+  openPage(pageUrl(PAGES.login)).catch(() => undefined)
   emitGlobal('logout', {})
 }
 
 export function goLogin(): void {
-  const url = isConfigured() ? '/pages/login/login' : '/pages/setting/setting?next=/pages/login/login'
+  const url = isConfigured() ? pageUrl(PAGES.login) : `${pageUrl(PAGES.setting)}?next=${pageUrl(PAGES.login)}`
   openPage(url).catch(() => undefined)
 }
 

@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeSockets, type FakeSocketsHandle } from '../platform/testing/socket'
-import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '../platform/testing/http'
-import { installFakeAudio, type FakeAudioHandle } from '../platform/testing/audio'
-import { installMemoryStorage } from '../platform/testing/storage'
-import { createFakeSystemToast, type FakeSystemToast } from '../platform/testing/systemToast'
-import { setHttpDriver } from '../platform/http'
-import { setSocketDriver } from '../platform/socket'
-import { setStorage } from '../platform/storage'
+import { installFakeSockets, type FakeSocketsHandle } from '@/platform/testing/socket'
+import { installScriptedHttp, type ScriptedHttpHandle, okEnvelope } from '@/platform/testing/http'
+import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
+import { installMemoryStorage } from '@/platform/testing/storage'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { setHttpDriver } from '@/platform/http'
+import { setSocketDriver } from '@/platform/socket'
+import { setStorage } from '@/platform/storage'
 import { settings } from './appState'
 import { userInfo } from './globalData'
 import { closeForGood, connectWebSocket, socketUrl, unreadCount } from './push'
 import { STORAGE_BASE_HOST, STORAGE_TOKEN } from './storageKeys'
-import { startStandIn } from '../../tests/support/standin'
+import { startStandIn } from '@test/standin'
 
 const NOTICE = '/static/audio/order-notice.mp3'
 const unread = (total: number) => okEnvelope({ records: [], total, current: 1, pages: 1 })
@@ -164,8 +164,11 @@ describe('push channel against the stand-in', () => {
       setStorage(STORAGE_TOKEN, token)
       userInfo.userId = userId
       connectWebSocket()
-      await vi.waitFor(() => expect(unreadCount.value).toBeGreaterThanOrEqual(0), { timeout: 3000 })
-      await new Promise((r) => setTimeout(r, 200))
+      // the server has the socket before it is told to push
+      await vi.waitFor(async () => {
+        const state = await standIn.testApi<{ result: { sockets: Record<string, number> } }>('GET', '/__test/state')
+        expect(state.result.sockets[String(userId)]).toBe(1)
+      }, { timeout: 3000 })
       await standIn.announce(userId, '新订单', '客户张三提交了销售单')
       await vi.waitFor(() => expect(toasts.last?.title).toBeTruthy(), { timeout: 3000 })
       expect(toasts.last).toMatchObject({ position: 'top' })

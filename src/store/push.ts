@@ -6,7 +6,7 @@ import { showSystemToast } from '@/platform/systemToast'
 import { STORAGE_BASE_HOST, STORAGE_TOKEN } from '@/store/storageKeys'
 import { userInfo } from '@/store/globalData'
 import { getMyAnnouncements } from '@/api/sys'
-import { isStaleSession } from '@/utils/request'
+import { reportFailure } from '@/utils/attempt'
 import { playOrderNotice } from '@/utils/sound'
 import { isBlank } from '@/utils/helper'
 
@@ -57,8 +57,8 @@ export async function refreshUnreadCount(): Promise<void> {
     channel.lastUnreadTotal = total
     unreadCount.value = total
   } catch (err) {
-    // the count of a signed-out user stays as the sign-out left it, without a word
-    if (!isStaleSession(err)) console.error('获取未读消息失败', err)
+    // the count stays; a signed-out user's stays as the sign-out left it, without a word
+    reportFailure(err, { log: '获取未读消息失败', toast: false })
   }
 }
 

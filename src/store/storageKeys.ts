@@ -11,5 +11,7 @@ export const STORAGE_PRINT_ORIENTATION = 'lz_print_orientation'
 export const STORAGE_TOKEN = 'lz_token'
 export const STORAGE_TENANT_ID = 'lz_tenant_id'
 export const STORAGE_LOGIN_INFO = 'lz_login_info'
+/** The permission codes of the stored token's session, drawn into the menu at the next start. */
+export const STORAGE_PERMISSION_CODES = 'lz_permission_codes'
 export const STORAGE_WAREHOUSE_CACHE = 'lz_warehouse_cache'
 export const STORAGE_LOCALE = 'locale'

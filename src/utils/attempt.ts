@@ -3,25 +3,56 @@
 import { errorMessage } from './helper'
 import { isStaleSession } from './request'
 import { Toast } from './toast'
+import { showSystemToast } from '@/platform/systemToast'
+
+/**
+ * What the toast shows:
+ * - a plain text: always that text;
+ * - `{ fallback }`: the server's own message when it has one, else the fallback;
+ * - `{ refusal }`: only for a refusal of the server itself (its message, else the text): a
+ *   transport or HTTP failure the request layer has shown already;
+ * - a function: the text it makes of the failure ('' for none);
+ * - false: no toast.
+ */
+export type FailureToast = string | { fallback: string } | { refusal: string } | ((error: unknown) => string) | false
 
 export interface FailureOptions {
   /** The console label the failure is logged under. */
   log: string
-  /**
-   * What the toast shows: `{ fallback }` shows the server's own message when it has one, else
-   * the fallback; a plain text always shows that text; false shows no toast.
-   */
-  toast: string | { fallback: string } | false
+  toast: FailureToast
   /** The toast's kind; a failure is an error unless the screen says it is only a warning. */
   kind?: 'error' | 'warning'
+  /**
+   * Where the toasts show: the screen's toast (default), or the device's own system toast for a
+   * dialog that must not take the screen's toast from under it.
+   */
+  layer?: 'screen' | 'system'
   /** Work beyond the toast on a failure that still counts (a sound, a node's state). */
   onFailure?: (error: unknown, text: string) => void
 }
 
+/** A refusal the server answered itself, as opposed to a transport or HTTP failure. */
+export function isServerRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { success?: unknown }).success === false && 'result' in error
+}
+
 /** The text a failure shows under these options ('' when it shows none). */
-export function failureText(error: unknown, toast: FailureOptions['toast']): string {
+export function failureText(error: unknown, toast: FailureToast): string {
   if (toast === false) return ''
-  return typeof toast === 'string' ? toast : errorMessage(error, toast.fallback)
+  if (typeof toast === 'string') return toast
+  if (typeof toast === 'function') return toast(error)
+  if ('refusal' in toast) return isServerRefusal(error) ? errorMessage(error, toast.refusal) : ''
+  return errorMessage(error, toast.fallback)
+}
+
+function show(text: string, kind: 'success' | 'error' | 'warning', layer: FailureOptions['layer']): void {
+  if (layer === 'system') {
+    showSystemToast({ title: text, icon: kind === 'warning' ? 'exception' : kind })
+    return
+  }
+  if (kind === 'success') Toast.success(text)
+  else if (kind === 'warning') Toast.warning(text)
+  else Toast.error(text)
 }
 
 /**
@@ -32,10 +63,7 @@ export function reportFailure(error: unknown, options: FailureOptions): boolean 
   if (isStaleSession(error)) return false
   console.error(options.log, error)
   const text = failureText(error, options.toast)
-  if (text) {
-    if (options.kind === 'warning') Toast.warning(text)
-    else Toast.error(text)
-  }
+  if (text) show(text, options.kind ?? 'error', options.layer)
   options.onFailure?.(error, text)
   return true
 }
@@ -43,6 +71,11 @@ export function reportFailure(error: unknown, options: FailureOptions): boolean 
 export interface AttemptOptions extends FailureOptions {
   /** The toast shown once the request went through; none when left out. */
   success?: string
+  /**
+   * How many times in all the request is sent before its failure counts (default 1): only the
+   * last failure is reported, and an ended session stops at once.
+   */
+  tries?: number
 }
 
 export type Attempted<T> = { ok: true; value: T } | { ok: false; error: unknown; stale: boolean }
@@ -50,12 +83,16 @@ export type Attempted<T> = { ok: true; value: T } | { ok: false; error: unknown;
 /** Runs one request: its answer on success (after `success` shows), else the reported failure. */
 export async function attempt<T>(send: () => Promise<T>, options: AttemptOptions): Promise<Attempted<T>> {
   let value: T
-  try {
-    value = await send()
-  } catch (error) {
-    const reported = reportFailure(error, options)
-    return { ok: false, error, stale: !reported }
+  for (let tried = 1; ; tried++) {
+    try {
+      value = await send()
+      break
+    } catch (error) {
+      if (tried < (options.tries ?? 1) && !isStaleSession(error)) continue
+      const reported = reportFailure(error, options)
+      return { ok: false, error, stale: !reported }
+    }
   }
-  if (options.success) Toast.success(options.success)
+  if (options.success) show(options.success, 'success', options.layer)
   return { ok: true, value }
 }

@@ -10,7 +10,7 @@ import {
   isBlank,
   isValidProductionCycle,
 } from './helper'
-import { installFakeClock } from '../platform/testing/clock'
+import { installFakeClock } from '@/platform/testing/clock'
 
 describe('number formatting', () => {
   it.each([

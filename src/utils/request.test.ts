@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { startStandIn, type StandIn } from '../../tests/support/standin'
+import { startStandIn, type StandIn } from '@test/standin'
 import { authState, beginSession, isLoggedIn, onUnauthorized, settings } from '@/store/appState'
 import { fetchHttpDriver, setHttpDriver, type HttpResponse } from '@/platform/http'
 import { installScriptedHttp, okEnvelope } from '@/platform/testing/http'
@@ -8,6 +8,9 @@ import { memoryStorageDriver, setStorageDriver } from '@/platform/storage'
 import { getBaseUrl, isStaleSession, jsonRequest, signedGet, signedRequest } from '@/utils/request'
 import { Toast } from '@/utils/toast'
 import { getMyAnnouncements } from '@/api/sys'
+import { installFakeClock } from '@/platform/testing/clock'
+import { setClockDriver } from '@/platform/clock'
+import { KEY_LIFETIME_MS } from '@/utils/idempotency'
 
 const SECRET = 'dd05f1c54d63749eda95f9fa6d49v442a'
 const signOf = (text: string) => createHash('md5').update(text + SECRET, 'utf8').digest('hex').toUpperCase()
@@ -102,6 +105,99 @@ describe('what goes on the wire', () => {
     await expect(signedGet({ url: '/x' })).rejects.toEqual({ message: shown, success: false })
     expect(error).toHaveBeenCalledWith(shown)
     error.mockRestore()
+  })
+})
+
+describe('idempotency keys', () => {
+  let http: ReturnType<typeof installScriptedHttp>
+  let clock: ReturnType<typeof installFakeClock>
+  const refusal: HttpResponse = { status: 200, data: { success: false, message: '已提交', code: 500, result: null } }
+  const body = { entryId: '7', arrivalQty: 2 }
+  const receive = (data: Record<string, unknown> = body) => signedRequest({ url: '/stkIoArrival/confirm', data }).catch(() => undefined)
+  const keys = () => http.requests.map((r) => r.headers?.['Idempotency-Key'])
+
+  beforeEach(() => {
+    http = installScriptedHttp()
+    clock = installFakeClock(1_000_000)
+    vi.spyOn(Toast, 'error').mockImplementation(() => undefined)
+    settings.baseHost = 'http://h'
+    authState.token = 'tok'
+    // every case starts in a session of its own: nothing kept from the one before
+    beginSession()
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    setHttpDriver(null)
+    setClockDriver(null)
+    authState.token = ''
+  })
+
+  it.each<[string, () => void, 'same' | 'new']>([
+    ['no answer', () => http.fail('request:fail Failed to fetch'), 'same'],
+    ['an HTTP 502', () => http.reply({ status: 502, data: '<html>Bad Gateway</html>' }), 'same'],
+    ['a 200 that is no envelope', () => http.reply({ status: 200, data: '<html></html>' }), 'same'],
+    ['a success', () => http.reply(envelope(null)), 'new'],
+    ['a refusal', () => http.reply(refusal), 'new'],
+  ])('after %s, the same form again goes with the %s key', async (_name, first, expected) => {
+    first()
+    http.reply(envelope(null))
+    await receive()
+    await receive()
+    const [a, b] = keys()
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    if (expected === 'same') expect(b).toBe(a)
+    else expect(b).not.toBe(a)
+  })
+
+  it('a retry that succeeds ends the intent: the next same form is a new one', async () => {
+    http.fail()
+    http.fail()
+    http.reply(envelope(null), envelope(null))
+    for (let i = 0; i < 4; i++) await receive()
+    const [a, b, c, d] = keys()
+    expect([b, c]).toEqual([a, a])
+    expect(d).not.toBe(a)
+  })
+
+  it('a changed form is a new intent, and changing it back does not bring the old key back', async () => {
+    http.fail()
+    http.fail()
+    http.reply(envelope(null))
+    await receive()
+    await receive({ ...body, arrivalQty: 3 })
+    await receive()
+    const [first, changed, back] = keys()
+    expect(new Set([first, changed, back]).size).toBe(3)
+  })
+
+  it('the same form after ten minutes, in another session or to another address is a new intent', async () => {
+    http.fail()
+    await receive()
+    http.fail()
+    clock.advance(KEY_LIFETIME_MS - 1)
+    await receive()
+    http.fail()
+    clock.advance(KEY_LIFETIME_MS)
+    await receive()
+    http.fail()
+    beginSession()
+    await receive()
+    http.fail()
+    await signedRequest({ url: '/stkIoArrival/other', data: body }).catch(() => undefined)
+    const [first, within, expired, session, other] = keys()
+    expect(within).toBe(first)
+    expect(new Set([first, expired, session, other]).size).toBe(4)
+  })
+
+  it('every state-changing call of a signed-in user carries a key; reads and the sign-in do not', async () => {
+    http.reply(envelope(null), envelope(null), envelope(null), envelope(null), envelope(null))
+    await jsonRequest({ url: '/a/edit', method: 'PUT', data: { id: 1 } })
+    await jsonRequest({ url: '/a/delete?id=1', method: 'DELETE' })
+    await signedRequest({ url: '/a/add' })
+    await signedGet({ url: '/a/list' })
+    authState.token = ''
+    await jsonRequest({ url: '/sys/login', method: 'POST', data: { username: 'u' } })
+    expect(keys().map((k) => typeof k)).toEqual(['string', 'string', 'string', 'undefined', 'undefined'])
   })
 })
 

@@ -5,6 +5,7 @@ import { getSign, getTimestamp, mergeObject } from '@/utils/encryption/signMd5Ut
 import { Toast } from '@/utils/toast'
 import { t } from '@/i18n'
 import { isBlank } from '@/utils/helper'
+import { IDEMPOTENCY_HEADER, intentFor, type Intent } from '@/utils/idempotency'
 
 export interface ServerEnvelope<T = unknown> {
   success: boolean
@@ -144,16 +145,33 @@ function isEnvelope(body: unknown): body is ServerEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'success' in body
 }
 
-async function exchange<T>(
-  request: { url: string; method: Method; headers: Record<string, string>; body?: unknown },
-  signed: boolean,
-): Promise<T> {
-  console.log('请求参数', { url: request.url, method: request.method, header: logHeaders(request.headers), data: redact(request.body) })
+interface Outgoing {
+  url: string
+  method: Method
+  headers: Record<string, string>
+  body?: unknown
+}
+
+/**
+ * State-changing calls of a signed-in user carry an idempotency key. The sign-in goes without:
+ * it has no user to keep keys for, and its captcha makes every try a new one anyway.
+ */
+function intentOf(request: Outgoing, session: number): Intent | undefined {
+  if (request.method === 'GET' || isBlank(request.headers['X-Access-Token'])) return undefined
+  if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
+  return intentFor(session, `${request.method} ${request.url}`, request.body)
+}
+
+async function exchange<T>(request: Outgoing, signed: boolean): Promise<T> {
   const session = currentSession()
+  const intent = intentOf(request, session)
+  if (intent) request = { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: intent.key } }
+  console.log('请求参数', { url: request.url, method: request.method, header: logHeaders(request.headers), data: redact(request.body) })
   let response: HttpResponse
   try {
     response = await httpRequest(request)
   } catch (err) {
+    intent?.unanswered()
     if (currentSession() !== session) throw staleSession(request.url)
     const errMsg = (err as { errMsg?: string })?.errMsg ?? ''
     if (signed) console.log(request.url, '服务器响应错误', errMsg)
@@ -165,6 +183,9 @@ async function exchange<T>(
   if (currentSession() !== session) throw staleSession(request.url)
   if (signed) console.log('服务器响应', request.url, redact(response.data))
   else console.log('服务器响应', redact(response.data))
+  // the server's own envelope settles the intent; anything else leaves its outcome open
+  if (response.status === 200 && isEnvelope(response.data)) intent?.answered()
+  else intent?.unanswered()
   if (response.status !== 200) {
     const text = t('request.serverError')
     handleRequestError(response.status, text)

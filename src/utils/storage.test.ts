@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { memoryStorageDriver, setStorageDriver, setStorage, getStorage } from '../platform/storage'
-import { STORAGE_WAREHOUSE_CACHE } from '../store/storageKeys'
+import { memoryStorageDriver, setStorageDriver, setStorage, getStorage } from '@/platform/storage'
+import { STORAGE_WAREHOUSE_CACHE } from '@/store/storageKeys'
 import { getBillWarehouse, pruneBillWarehouseCache, removeBillWarehouse, setBillWarehouse } from './storage'
 
 let driver: ReturnType<typeof memoryStorageDriver>

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import QvLayout from '../components/qv-layout/qv-layout.vue'
-import { createFakeSystemToast } from '../platform/testing/systemToast'
-import { settings } from '../store/appState'
-import { ThemeColor } from '../store/enums'
+import QvLayout from '@/components/qv-layout/qv-layout.vue'
+import { createFakeSystemToast } from '@/platform/testing/systemToast'
+import { settings } from '@/store/appState'
+import { ThemeColor } from '@/store/enums'
 import { currentToastHost, Toast } from './toast'
 import { hideSystemToast, setSystemToastDriver, showSystemToast } from '@/platform/systemToast'
 import { installFakeSockets } from '@/platform/testing/socket'
@@ -74,14 +74,14 @@ describe('Toast', () => {
     const second = Toast.loading('数据加载中')
     Toast.error('服务器错误')
     Toast.endLoading(second)
-    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
     expect(showing()).toEqual(['服务器错误'])
 
     // an older token leaves a newer loading toast up; the newer one closes it
     const older = Toast.loading('数据提交中...')
     const newer = Toast.loading('数据加载中')
     Toast.endLoading(older)
-    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
     expect(showing()).toEqual(['数据加载中'])
     Toast.endLoading(newer)
     await vi.waitFor(() => expect(showing()).toEqual([]))
@@ -97,6 +97,31 @@ describe('Toast', () => {
     expect(screen.find('.layout-container').classes()).toEqual(['layout-container', 'cyan'])
     screen.unmount()
     settings.theme = ThemeColor.Purple
+  })
+})
+
+describe('loading toasts over a long shift', () => {
+  it.each([
+    ['close', () => Toast.close()],
+    ['hideLoading (the printers)', () => Toast.hideLoading()],
+    ['endLoading', (token: number) => Toast.endLoading(token)],
+  ])('closed with %s, one toast is reused: nothing more stays in the page', async (_name, close) => {
+    const screen = mount(Screen('出库'), { attachTo: document.body })
+    const cycle = async () => {
+      const token = Toast.loading('加载中...')
+      await nextTick()
+      close(token)
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    await cycle()
+    const nodes = document.body.getElementsByTagName('*').length
+    for (let i = 0; i < 6; i++) await cycle()
+    expect(document.body.querySelectorAll('.van-toast')).toHaveLength(1)
+    expect(document.body.getElementsByTagName('*').length).toBe(nodes)
+    // the reused toast still shows what comes next
+    Toast.success('出库确认成功')
+    expect(await toastText()).toContain('出库确认成功')
+    screen.unmount()
   })
 })
 
@@ -140,12 +165,18 @@ describe('an order notice while a loading toast is up', () => {
 
   it('a system toast closes by itself after its duration; a newer one starts the time anew', async () => {
     setSystemToastDriver(null)
-    showSystemToast({ title: '已复制分享链接', duration: 400 })
-    await new Promise((r) => setTimeout(r, 200))
-    showSystemToast({ title: '您有新的订单', duration: 400 })
-    await new Promise((r) => setTimeout(r, 300))
-    expect(shownToasts()).toEqual(['您有新的订单'])
-    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+    vi.useFakeTimers()
+    try {
+      showSystemToast({ title: '已复制分享链接', duration: 400 })
+      await vi.advanceTimersByTimeAsync(200)
+      showSystemToast({ title: '您有新的订单', duration: 400 })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(shownToasts()).toEqual(['您有新的订单'])
+      await vi.advanceTimersByTimeAsync(100)
+      await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

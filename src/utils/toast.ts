@@ -53,7 +53,9 @@ function createHost(): ToastHost {
     error: (text, duration) => replaceLoading(() => showFailToast(withDuration(text, duration))),
     loading: (text) => void showLoadingToast({ message: text, loadingType: 'circular', duration: 0, forbidClick: true }),
     show: (text) => replaceLoading(() => showToast(text)),
-    close: () => replaceLoading(() => closeToast(true)),
+    // Closes the kit's one toast and keeps it for the next: closing "all" would drop it from the
+    // kit's queue while it stays mounted, and every later toast would mount another.
+    close: () => replaceLoading(() => closeToast()),
   }
 }
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, signIn } from './support'
 
 /** An entry of the first bill without announced codes, so blank labels may be bound to it. */
 const ENTRY = 'NGK 铱金火花塞 ILKAR7B11'

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, signIn } from './support'
 
 const SHOTS = 'screenshots'
 /** Approved, nothing picked yet: 104 ×2 with nothing left to ship, and 120 ×4 (法雷奥 无骨雨刮片 26寸) in stock on A-01-01. */

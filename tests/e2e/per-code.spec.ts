@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { signIn, trayCodes, closeTray } from './support'
+import { expect, test, signIn, trayCodes, closeTray } from './support'
 
 test('receipt per code: a received code keeps its row, which offers 打码 and prints the same code again', async ({ page, request }) => {
   await request.post('/__test/reset')

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { signIn, trayCodes, closeTray } from './support'
+import { expect, test, signIn, trayCodes, closeTray } from './support'
 
 const SHOTS = 'screenshots'
 

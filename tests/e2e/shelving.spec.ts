@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { signIn, trayCodes } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, signIn, trayCodes } from './support'
 
 const SHOTS = 'screenshots'
 /** Shelf A-01-03 of zone A (1011) in warehouse one (1001). */

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { signIn } from './support'
+import { expect, test, signIn } from './support'
 
 const SHOTS = 'screenshots'
 /** Waiting for shipment in the demo data, beside one other bill. */

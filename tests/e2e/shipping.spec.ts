@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { signIn } from './support'
+import { expect, test, signIn } from './support'
 
 const SHOTS = 'screenshots'
 /** Approved, nothing picked yet: 120 ×4 (法雷奥 无骨雨刮片 26寸) in stock, the other line has nothing left to ship. */

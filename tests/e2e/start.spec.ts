@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support'
 
 test('first start writes the settings and a signed read passes the server check', async ({ page }) => {
   await page.goto('/')

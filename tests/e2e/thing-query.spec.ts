@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { signIn, trayCodes } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, signIn, trayCodes } from './support'
 
 const SHOTS = 'screenshots'
 /** A seeded wiper blade on shelf A-01-01. */

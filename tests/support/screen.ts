@@ -1,8 +1,9 @@
 // One call sets up what every screen test needs: memory storage, page fakes, the stand-in
 // started in-process with a signed-in user, a reset before each test, and the clean-up after.
+// Screens that send nothing can leave the stand-in out.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { flushPromises } from '@vue/test-utils'
+import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { startStandIn, type FaultSpec, type StandIn } from './standin'
 import { createFakePages, mountPage, type FakePages, type MountedPage, type MountPageOptions } from '@/platform/testing/pages'
@@ -31,6 +32,8 @@ export interface ScreenHarnessOptions {
   storage?: Record<string, unknown>
   /** The page stack under the screen, bottom to top. */
   stack?: Array<{ path: string; query?: PageQuery }>
+  /** false runs without the stand-in (and signed out), for screens that send nothing. Default true. */
+  standIn?: boolean
 }
 
 export interface ScreenHarness {
@@ -58,6 +61,15 @@ export interface ScreenHarness {
    * however slow the machine (a request the screen sends after an answer counts too).
    */
   idle(): Promise<void>
+  /** idle(), then the screen has drawn what the answers brought. */
+  settled(): Promise<void>
+  /**
+   * The first element in the document that the selector matches: the screen and the popups it
+   * teleported to the body alike. Select by data-test.
+   */
+  find(selector: string): DOMWrapper<Element>
+  /** Every element in the document that the selector matches, in document order. */
+  findAll(selector: string): DOMWrapper<Element>[]
 }
 
 /** The text of the toast on screen now, the newest one shown; closed ones linger in the page, leaving or hidden. */
@@ -69,21 +81,42 @@ export function lastToast(): string {
 }
 
 export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarness {
-  const user = options.user === undefined ? 'admin' : options.user
+  const withStandIn = options.standIn ?? true
+  if (!withStandIn && options.user) throw new Error('signing in needs the stand-in')
+  const user = options.user === undefined && withStandIn ? 'admin' : (options.user ?? null)
   let standIn: StandIn | undefined
   let pages: FakePages | undefined
   let credentials: MemoryCredentialsHandle | undefined
   let session = { token: '', tenantId: undefined as number | string | undefined }
   let userId = 0
   let page: MountedPage | undefined
-  let inFlight = 0
+  // this test's requests on their way; a request left over from an earlier test counts there
+  let traffic = { inFlight: 0 }
+  const realFetch = globalThis.fetch
 
   function running(): StandIn {
+    if (!withStandIn) throw new Error('this harness runs without the stand-in')
     if (!standIn) throw new Error('the stand-in is not running (use the harness inside a test)')
     return standIn
   }
 
+  async function idle(): Promise<void> {
+    const deadline = Date.now() + 10_000
+    let quiet = 0
+    // two quiet looks in a row, a timer turn apart: an answer's follow-up request has gone out by then
+    while (quiet < 2) {
+      if (Date.now() > deadline) throw new Error(`requests still on their way after 10 s: ${traffic.inFlight}`)
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      await flushPromises()
+      quiet = traffic.inFlight === 0 ? quiet + 1 : 0
+    }
+  }
+
+  const body = () => new DOMWrapper(document.body)
+
   beforeAll(async () => {
+    if (!withStandIn) return
     installMemoryStorage(options.storage)
     standIn = await startStandIn()
     if (user !== null) {
@@ -101,31 +134,38 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     installMemoryStorage(options.storage)
     credentials = installMemoryCredentials()
     pages = createFakePages(options.stack ?? [])
-    // count the requests on their way, so a test can wait for the screen to come to rest
+    // count the requests on their way, so a test can wait for the screen to come to rest: the whole
+    // exchange through the default driver, and every fetch, so a driver a test puts in counts too
+    const counted = { inFlight: 0 }
+    traffic = counted
+    const track = <T>(work: () => Promise<T>): Promise<T> => {
+      counted.inFlight++
+      return work().finally(() => counted.inFlight--)
+    }
+    globalThis.fetch = (input, init) => track(() => realFetch(input, init))
     const network = fetchHttpDriver()
-    inFlight = 0
-    setHttpDriver(async (request) => {
-      inFlight++
-      try {
-        return await network(request)
-      } finally {
-        inFlight--
-      }
-    })
+    setHttpDriver((request) => track(() => network(request)))
     // a test that signed out leaves the next one signed in as the file's user again
     authState.token = session.token
     authState.tenantId = session.tenantId
     isLoggedIn.value = session.token !== ''
-    await running().testApi('POST', '/__test/reset')
+    if (withStandIn) await running().testApi('POST', '/__test/reset')
   })
 
-  afterEach(() => {
-    page?.unload()
+  // a test may have closed its screen already
+  const unloadPage = () => {
+    if (page && !page.ctx.unloaded) page.unload()
     page = undefined
+  }
+
+  afterEach(() => {
+    unloadPage()
     closeToast(true)
     hideSystemToast()
     setHttpDriver(null)
+    globalThis.fetch = realFetch
     setClockDriver(null)
+    vi.useRealTimers()
     vi.restoreAllMocks()
     document.body.innerHTML = ''
   })
@@ -149,7 +189,7 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
       return page
     },
     mount(screen, path, mountOptions = {}) {
-      page?.unload()
+      unloadPage()
       page = mountPage(screen, { attachTo: document.body, ...mountOptions, path })
       return page
     },
@@ -162,17 +202,12 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): ScreenHarn
     fault(path, spec) {
       return running().fault(path, spec)
     },
-    async idle() {
-      const deadline = Date.now() + 10_000
-      let quiet = 0
-      // two quiet looks in a row, a timer turn apart: an answer's follow-up request has gone out by then
-      while (quiet < 2) {
-        if (Date.now() > deadline) throw new Error(`requests still on their way after 10 s: ${inFlight}`)
-        await flushPromises()
-        await new Promise((resolve) => setTimeout(resolve, 5))
-        await flushPromises()
-        quiet = inFlight === 0 ? quiet + 1 : 0
-      }
+    idle,
+    async settled() {
+      await idle()
+      await flushPromises()
     },
+    find: (selector) => body().find(selector),
+    findAll: (selector) => body().findAll(selector),
   }
 }

@@ -1,8 +1,8 @@
 // Starts the stand-in back office in-process on a free port and points the client at it.
 import type { AddressInfo } from 'node:net'
-import { buildServer } from '../../server/app'
-import { authState, isLoggedIn, settings } from '../../src/store/appState'
-import { getCaptcha, login } from '../../src/api/sys'
+import { buildServer } from '@server/app'
+import { authState, isLoggedIn, settings } from '@/store/appState'
+import { getCaptcha, login } from '@/api/sys'
 
 export const TEST_CAPTCHA = 'AB12'
 export const DEMO_PASSWORD = 'Lz@2027'

@@ -1,21 +1,14 @@
 // The sales desk against its seed: applications paged and reviewed, and the customers an
 // approval creates, as the picker reads them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { signedInClient } from '@server/lib/testing'
 
 const CUSTOMER = '/warehousemanager/customer/apply'
 const MEMBER = '/warehousemanager/customer/member/apply'
 const listQuery = { pageSize: 15, isAuth: 0, column: 'createTime', order: 'DESC' }
 
-let app: FastifyInstance
-let client: ApiClient
-beforeEach(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'admin')
-})
-afterEach(() => app.close())
+const { app, client } = useServerHarness({ user: 'admin' })
 
 async function page(base: string, pageNo: number, extra: Record<string, unknown> = {}) {
   const res = await client.get(`${base}/list`, { pageNo, ...listQuery, ...extra })

@@ -1,19 +1,11 @@
 // The bill lists the handheld pages through (its seven list sources and the other bill
 // lists), checked against the seeded demo data: paging, filters, refusals, signatures.
 import dayjs from 'dayjs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { SIGN_FAILED } from '../../lib/sign'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { SIGN_FAILED } from '@server/lib/sign'
 
-let app: FastifyInstance
-let client: ApiClient
-beforeAll(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'cangguan')
-})
-afterAll(() => app.close())
+const { client } = useServerHarness({ user: 'cangguan' })
 
 const day = (daysAgo: number) => dayjs().subtract(daysAgo, 'day').format('YYYY-MM-DD')
 const sorted = { column: 'createTime', order: 'desc' }

@@ -1,23 +1,16 @@
 // Sales orders against the seeded demo data: the list's tabs, the sellable stock, and an
 // order's life from number to approval, with the refusals on the way.
 import dayjs from 'dayjs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { SIGN_FAILED } from '../../lib/sign'
-import { clientSign, signedInClient, type ApiClient } from '../../lib/testing'
-import { USER_IDS } from '../../seed/users'
+import { describe, expect, it, vi } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { SIGN_FAILED } from '@server/lib/sign'
+import { clientSign, signedInClient } from '@server/lib/testing'
+import { USER_IDS } from '@server/seed/users'
 
 const BASE = '/warehousemanager/salOrder'
 const TODAY = dayjs().format('YYYY-MM-DD')
 
-let app: FastifyInstance
-let client: ApiClient
-beforeEach(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'admin')
-})
-afterEach(() => app.close())
+const { app, client } = useServerHarness({ user: 'admin' })
 
 interface OrderRecord {
   id: number

@@ -1,27 +1,16 @@
 // Picking against sales orders: codes and stock into the order's open outbound bill, taking
 // them out again, the submission, and the outbound bills of the sales out-stock log.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { warehouseOf } from '../../domain/state'
-import { cycleConvert } from '../../domain/warehouse'
-import { SIGN_FAILED } from '../../lib/sign'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { warehouseOf } from '@server/domain/state'
+import { cycleConvert } from '@server/domain/warehouse'
+import { SIGN_FAILED } from '@server/lib/sign'
 
 const BASE = '/warehousemanager/stkIoDelivery'
 const SALES_OUT = '/warehousemanager/stkIo/list/201/0'
 const sorted = { column: 'createTime', order: 'desc' }
 
-let app: FastifyInstance
-let client: ApiClient
-beforeAll(async () => {
-  app = buildServer({ testApi: true, captchaText: 'K7PX' })
-  client = await signedInClient(app, 'cangguan')
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { app, client } = useServerHarness({ user: 'cangguan', testApi: true })
 
 async function things(query: string): Promise<Array<{ qrCodeString: string; qrStatus: string; deliveryBillNo: string; warehouseName: string }>> {
   return (await app.inject({ method: 'GET', url: `/__test/things?${query}` })).json().result

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { SIGN_FAILED } from '../../lib/sign'
-import { clientSign, signedInClient, type ApiClient } from '../../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { SIGN_FAILED } from '@server/lib/sign'
+import { clientSign } from '@server/lib/testing'
 
 const BASE = '/warehousemanager/stkArrivalInspection'
 /** CGDH-2026-0032: four lines of four brands, nothing counted yet. */
@@ -10,13 +9,7 @@ const FOUR_BRANDS = 9202
 /** CGDH-2026-0031: one line counted in full, one in part, one not at all. */
 const PART_COUNTED = 9201
 
-let app: FastifyInstance
-let client: ApiClient
-beforeEach(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'cangguan')
-})
-afterEach(() => app.close())
+const { app, client } = useServerHarness({ user: 'cangguan' })
 
 type Line = { id: number; name: string; unFinishQty: number }
 const lines = async (id: number, more: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { buildServer } from '@server/app'
+import { signedInClient, type ApiClient } from '@server/lib/testing'
 
 const BASE = '/warehousemanager/stkInventory/adjust'
 

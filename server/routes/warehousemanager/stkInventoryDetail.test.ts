@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { signedInClient } from '@server/lib/testing'
 
 const BASE = '/warehousemanager/stkInventoryDetail'
 const sorted = { column: 'createTime', order: 'desc' }
 
-let app: FastifyInstance
-let keeper: ApiClient
-beforeAll(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  keeper = await signedInClient(app, 'cangguan')
-})
-afterAll(() => app.close())
+const { app, client: keeper } = useServerHarness({ user: 'cangguan' })
 
 describe('thing records', () => {
   it('shows unit costs only to users who hold the right', async () => {

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
 
 const BASE = '/warehousemanager/stkIoArrival'
 
-let app: FastifyInstance
-let client: ApiClient
-beforeEach(async () => {
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'cangguan')
-})
-afterEach(() => app.close())
+const { client } = useServerHarness({ user: 'cangguan' })
 
 async function entries(billNo: string, extra: Record<string, unknown> = {}) {
   const res = await client.get(`${BASE}/pendingEntry`, { pageNo: 1, pageSize: 50, column: 'createTime', order: 'desc', billNo, brandId: '', materialKeyword: '', ...extra })

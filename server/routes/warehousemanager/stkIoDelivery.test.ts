@@ -1,21 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { useServerHarness } from '@test/server'
 
 const BASE = '/warehousemanager/stkIoDelivery'
 
-let app: FastifyInstance
-let client: ApiClient
-beforeAll(async () => {
+beforeAll(() => {
   // The seed dates its stock from the clock; fixed, both batches of wiper blades fall in one half year.
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2027-01-01T10:00:00'))
-  app = buildServer({ captchaText: 'K7PX' })
-  client = await signedInClient(app, 'cangguan')
 })
-afterAll(async () => {
-  await app.close()
+const { client } = useServerHarness({ user: 'cangguan' })
+afterAll(() => {
   vi.useRealTimers()
 })
 

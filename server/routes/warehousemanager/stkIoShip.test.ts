@@ -3,12 +3,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { warehouseOf } from '../../domain/state'
-import { SIGN_FAILED } from '../../lib/sign'
-import { signedInClient, type ApiClient } from '../../lib/testing'
+import { describe, expect, it } from 'vitest'
+import { useServerHarness } from '@test/server'
+import { warehouseOf } from '@server/domain/state'
+import { SIGN_FAILED } from '@server/lib/sign'
 
 const BASE = '/warehousemanager/stkIo'
 const SALES_OUT = `${BASE}/list/201/0`
@@ -17,16 +15,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const WAITING = '8002'
 const ON_ITS_WAY = '8004'
 
-let app: FastifyInstance
-let client: ApiClient
-beforeAll(async () => {
-  app = buildServer({ testApi: true, captchaText: 'K7PX', uploadDir: mkdtempSync(join(tmpdir(), 'lz-ship-')) })
-  client = await signedInClient(app, 'cangguan')
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { app, client } = useServerHarness({ user: 'cangguan', testApi: true, uploadDir: mkdtempSync(join(tmpdir(), 'lz-ship-')) })
 
 async function upload(): Promise<string> {
   const boundary = '----lzship'

@@ -1,22 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../app'
-import { signedInClient } from '../../lib/testing'
+import { useServerHarness } from '@test/server'
+import { signedInClient } from '@server/lib/testing'
 
+const servers = useServerHarness({ shared: false })
 let app: FastifyInstance
-afterEach(() => app.close())
 
 const hook = async (url: string) => (await app.inject({ method: 'GET', url })).json()
 
 describe('test hooks of the warehouse state', () => {
   it('are not there without the test API', async () => {
-    app = buildServer()
+    app = servers.build()
     expect((await app.inject({ method: 'GET', url: '/__test/things?qrCodeString=Q-100001' })).statusCode).toBe(404)
     expect((await app.inject({ method: 'GET', url: '/__test/blankCodes' })).statusCode).toBe(404)
   })
 
   it('answer what each code holds now and which codes a test can use, fresh after a reset', async () => {
-    app = buildServer({ testApi: true, captchaText: 'K7PX' })
+    app = servers.build({ testApi: true })
     const client = await signedInClient(app, 'cangguan')
     const blank = (await hook('/__test/blankCodes?count=2')).result
     expect(blank).toEqual(['Q-200001', 'Q-200002'])

@@ -1,6 +1,7 @@
 // What a bill's filter bar holds: the chosen brand, the keyword and the brand choices of the bill.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { useLatest } from '@/composables/useLatest'
+import { reportFailure } from '@/utils/attempt'
 import type { Brand } from '@/api/types'
 import { t } from '@/i18n'
 
@@ -38,7 +39,7 @@ export function useBrandFilter<Key>(request: (key: Key) => Promise<Brand[]>): Br
           brands.value = answer
         },
       )
-      .catch((error: unknown) => console.error('获取品牌列表失败:', error))
+      .catch((error: unknown) => reportFailure(error, { log: '获取品牌列表失败:', toast: false }))
   }
 
   function clearBrands(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useScreenHarness } from '../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import PhotoUploader from './photo-uploader.vue'
 import { usePhotoUploader, type PhotoUploader as Photos } from './usePhotoUploader'
 import { choosePhotos, photoStatuses, pngFile } from './testing'

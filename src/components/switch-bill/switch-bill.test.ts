@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SwitchBill from './switch-bill.vue'
-import { locale } from '../../store/appState'
-import '../../i18n'
+import { locale } from '@/store/appState'
+import '@/i18n'
 
 afterEach(() => {
   locale.value = 'zh-Hans'

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { okEnvelope } from '../../platform/testing/http'
-import { setHttpDriver } from '../../platform/http'
-import { installScriptedHttp, installMemoryStorage } from '../../platform/testing'
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
-import { authState, locale, settings } from '../../store/appState'
-import { STORAGE_WAREHOUSE_CACHE } from '../../store/storageKeys'
-import { getStorage, setStorage } from '../../platform/storage'
-import '../../i18n'
+import { okEnvelope } from '@/platform/testing/http'
+import { setHttpDriver } from '@/platform/http'
+import { installScriptedHttp, installMemoryStorage } from '@/platform/testing'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { authState, locale, settings } from '@/store/appState'
+import { STORAGE_WAREHOUSE_CACHE } from '@/store/storageKeys'
+import { getStorage, setStorage } from '@/platform/storage'
+import '@/i18n'
 import {
   useArrivalInspectionSource,
   usePendingArrivalBillSource,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Printer, searchDevices, type DeviceSearch } from './Printer'
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
-import { createFakeDialog, type FakeDialog } from '../../platform/testing/dialog'
-import { installFakeBluetooth, type FakeBluetoothHandle } from '../../platform/testing/bluetooth'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
+import { installFakeBluetooth, type FakeBluetoothHandle } from '@/platform/testing/bluetooth'
 
 class ScriptedPrinter extends Printer {
   connected = false
@@ -135,7 +135,7 @@ describe('checkAndOpenPrinter', () => {
   it('a box that cannot be shown counts as the user cancelling', async () => {
     bluetooth.set({ permission: false })
     const p = printer()
-    const { setDialogDriver } = await import('../../platform/dialog')
+    const { setDialogDriver } = await import('@/platform/dialog')
     setDialogDriver({
       showModal: () => Promise.reject(new Error('showModal:fail')),
       showLoading() {},

@@ -38,6 +38,8 @@ export interface DeviceSearch<D> {
   matches(device: D): boolean
   /** Ends the SDK's search once an answer is known. */
   stop?(): void
+  /** Ends the search early, with nothing found (the screen that asked for it has gone). */
+  signal?: AbortSignal
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -49,19 +51,23 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * or the search fails first. Later reports are ignored.
  */
 export function searchDevices<D>(search: DeviceSearch<D>): Promise<D[]> {
+  if (search.signal?.aborted) return Promise.resolve([])
   return new Promise<D[]>((resolve) => {
     let done = false
     const finish = (found: D[]) => {
       if (done) return
       done = true
       clearTimeout(timer)
+      search.signal?.removeEventListener('abort', onAbort)
       search.stop?.()
       resolve(found)
     }
+    const onAbort = () => finish([])
     const timer = setTimeout(() => {
       console.warn('发现打印机超时')
       finish([])
     }, search.timeoutMs)
+    search.signal?.addEventListener('abort', onAbort)
     const fail = (err: unknown) => {
       console.warn('搜索打印机失败:', err)
       finish([])
@@ -86,6 +92,7 @@ export class Printer {
   readonly canvasHeight: Ref<number> = ref(0)
   readonly printing: Ref<boolean> = ref(false)
   private discovery: Promise<boolean> | null = null
+  private readonly searches = new AbortController()
 
   constructor(options: PrinterOptions) {
     this.canvasId = ref(options.canvasId)
@@ -149,8 +156,19 @@ export class Printer {
     return false
   }
 
+  /** Ends a search in progress and every later one: the printer's screen has gone. */
+  endSearches(): void {
+    this.searches.abort()
+  }
+
+  /** Aborted once the printer's screen has gone; a family's search passes it on to `searchDevices`. */
+  protected get searchSignal(): AbortSignal {
+    return this.searches.signal
+  }
+
   /** True when a printer of the model was found. A search already running is shared, not restarted. */
   discoveryDevice(): Promise<boolean> {
+    if (this.searches.signal.aborted) return Promise.resolve(false)
     if (this.discovery) return this.discovery
     const search = this.searchOnce()
     this.discovery = search

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PrinterDP30S, PrinterDT353 } from '../../subpkg-1/api/PrinterDeTong'
-import { installFakePrinters, NEAR_MISS_DEVICES, NEARBY_DEVICES, VIRTUAL_PRINTERS, type FakePrinters, type VirtualDevice } from '../../platform/testing/printers'
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
-import { createFakeDialog, type FakeDialog } from '../../platform/testing/dialog'
-import { installFakeBluetooth, type FakeBluetoothHandle } from '../../platform/testing/bluetooth'
+import { PrinterDP30S, PrinterDT353 } from '@/subpkg-1/api/PrinterDeTong'
+import { installFakePrinters, NEAR_MISS_DEVICES, NEARBY_DEVICES, VIRTUAL_PRINTERS, type FakePrinters, type VirtualDevice } from '@/platform/testing/printers'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
+import { installFakeBluetooth, type FakeBluetoothHandle } from '@/platform/testing/bluetooth'
 import type { ItemLabel } from './Printer'
 
 const [DT353, DP30S, M2H] = VIRTUAL_PRINTERS

@@ -106,6 +106,7 @@ export class PrinterDeTong extends Printer {
       start: (report, fail) => this.sdk.startDiscovery({ deviceFound: report, fail }),
       matches: (device) => matchesModel(device, this.printerModel),
       stop: () => this.stopDiscovery(),
+      signal: this.searchSignal,
     })
     if (found.length > 0) this.deviceList.value = found
     return found.length > 0
@@ -124,6 +125,8 @@ export class PrinterDeTong extends Printer {
       Toast.loading(t('printer.searching'))
       const found = await this.discoveryDevice()
       Toast.hideLoading()
+      // the screen closed during the search: nothing more to say
+      if (this.searchSignal.aborted) return false
       if (!found) {
         Toast.error(t('printer.permissionHint'))
         return false

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NiimbotLabelPrinter } from '../../subpkg-1/api/PrinterNIIMBOT_APP'
-import { installFakePrinters, NEAR_MISS_DEVICES, VIRTUAL_PRINTERS, type FakePrinters } from '../../platform/testing/printers'
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
-import { createFakeDialog, type FakeDialog } from '../../platform/testing/dialog'
-import { installFakeBluetooth, type FakeBluetoothHandle } from '../../platform/testing/bluetooth'
+import { NiimbotLabelPrinter } from '@/subpkg-1/api/PrinterNIIMBOT_APP'
+import { installFakePrinters, NEAR_MISS_DEVICES, VIRTUAL_PRINTERS, type FakePrinters } from '@/platform/testing/printers'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
+import { installFakeBluetooth, type FakeBluetoothHandle } from '@/platform/testing/bluetooth'
 import type { LocationLabel } from './Printer'
 
 const [DT353, , M2H] = VIRTUAL_PRINTERS

@@ -63,6 +63,7 @@ export class PrinterNIIMBOT extends Printer {
       timeoutMs: NIIMBOT_DISCOVERY_TIMEOUT_MS,
       start: (report) => this.plugin.getBluetoothDevices(report),
       matches: (d) => typeof d?.name === 'string' && d.name.startsWith(this.PRINTER_MODEL),
+      signal: this.searchSignal,
     })
     if (device) this.selectedDevice.value = device
     return device !== undefined
@@ -73,6 +74,8 @@ export class PrinterNIIMBOT extends Printer {
       Toast.loading(t('printer.searching'))
       const found = await this.discoveryDevice()
       Toast.hideLoading()
+      // the screen closed during the search: nothing more to say
+      if (this.searchSignal.aborted) return false
       if (!found || !this.selectedDevice.value) {
         Toast.error(t('printer.permissionHint'))
         return false

@@ -4,15 +4,15 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPrinter, printSafely, usePrinter, type UsePrinterResult } from './usePrinter'
 import PrinterCanvas from './PrinterCanvas.vue'
-import { PrinterDP30S, PrinterDT353 } from '../../subpkg-1/api/PrinterDeTong'
-import { NiimbotLabelPrinter } from '../../subpkg-1/api/PrinterNIIMBOT_APP'
-import { settings } from '../../store/appState'
-import { PrinterType } from '../../store/enums'
-import { mountPage, type MountedPage } from '../../platform/testing/pages'
-import { installFakePrinters, type FakePrinters } from '../../platform/testing/printers'
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
-import { createFakeDialog } from '../../platform/testing/dialog'
-import { installFakeBluetooth } from '../../platform/testing/bluetooth'
+import { PrinterDP30S, PrinterDT353 } from '@/subpkg-1/api/PrinterDeTong'
+import { NiimbotLabelPrinter } from '@/subpkg-1/api/PrinterNIIMBOT_APP'
+import { settings } from '@/store/appState'
+import { PrinterType } from '@/store/enums'
+import { mountPage, type MountedPage } from '@/platform/testing/pages'
+import { DEFAULT_TIMING, installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { createFakeDialog } from '@/platform/testing/dialog'
+import { installFakeBluetooth } from '@/platform/testing/bluetooth'
 import type { ItemLabel } from './Printer'
 
 const ITEM: ItemLabel = { productionCycle: '2325', qrCodeString: 'Q-1790000000000000001', materialId_dictText: '海尔冰箱 BCD-470WDPG' }
@@ -99,6 +99,44 @@ describe('a DeTong printing screen', () => {
     page!.unload()
     page = null
     expect(printers.calls.slice(5).map((c) => c.call)).toEqual(['closePrinter', 'setDrawContext', 'closePrinter'])
+  })
+})
+
+describe('a screen closed while its printer searches', () => {
+  it.each([
+    { type: PrinterType.DeTong_DT353, search: 'startDiscovery' },
+    { type: PrinterType.NIIMBOT_M2_H, search: 'getBluetoothDevices' },
+  ])('$type: the search of its load ends with it, no timer left', async ({ type, search }) => {
+    settings.printerType = type
+    printers.noDevice()
+    mountScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(printers.calls.map((c) => c.call)).toContain(search)
+    page!.unload()
+    page = null
+    // the plugin's own answer still comes (it has no stop); the search's time limit is gone
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMING.report)
+    expect(vi.getTimerCount()).toBe(0)
+    if (type === PrinterType.DeTong_DT353) expect(printers.calls.at(-1)?.call).toBe('stopDiscovery')
+  })
+
+  it('a print searching for a printer ends quietly: the loading goes, no failure is shown', async () => {
+    printers.noDevice()
+    const dialog = createFakeDialog()
+    const { printer } = mountScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    const printing = printer.printCode(ITEM)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dialog.loadingTitle).toBe('正在搜索打印机...')
+    let printed: boolean | undefined
+    void printing.then((result) => (printed = result))
+    page!.unload()
+    page = null
+    await vi.advanceTimersByTimeAsync(0)
+    expect(printed).toBe(false)
+    expect(dialog.isLoading).toBe(false)
+    expect(toasts.toasts.map((t) => t.title)).not.toContain('检测不到打印机, 请先打开手机的蓝牙和定位服务并确认本APP已被授权: 位置权限和蓝牙发现附近设备权限')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

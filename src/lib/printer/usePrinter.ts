@@ -46,6 +46,8 @@ export function usePrinter(options: PrinterOptions): UsePrinterResult {
   onLoad(printer.onLoad)
   onHide(printer.onHide)
   onUnload(printer.onUnload)
+  // a search the screen started (at load, or for a print) ends with it
+  onUnload(() => printer.endSearches())
   onShow(printer.onShow)
   onReady(printer.onReady)
   return {

@@ -1,17 +1,35 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import Home from './home.vue'
-import { createFakePages, mountPage, type FakePages, type MountedPage } from '../../platform/testing/pages'
-import { installMemoryStorage } from '../../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../../platform/testing/credentials'
-import { isLoggedIn, locale } from '../../store/appState'
-import { loginInfo, permissionCodes, setUserInfo, userInfo } from '../../store/globalData'
-import { unreadCount } from '../../store/push'
-import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_TOKEN } from '../../store/storageKeys'
-import { lastToast } from '../../../tests/support/screen'
-import '../../i18n'
+import { setHttpDriver } from '@/platform/http'
+import { restoreLoginState } from '@/launch'
+import { createFakePages, mountPage, type FakePages, type MountedPage } from '@/platform/testing/pages'
+import { installMemoryStorage } from '@/platform/testing/storage'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { isLoggedIn, locale } from '@/store/appState'
+import { loginInfo, permissionCodes, setUserInfo, userInfo } from '@/store/globalData'
+import { unreadCount } from '@/store/push'
+import { STORAGE_CONFIG_VERSION, STORAGE_LOGIN_INFO, STORAGE_PERMISSION_CODES, STORAGE_TOKEN } from '@/store/storageKeys'
+import { lastToast } from '@test/screen'
+import '@/i18n'
+
+// The screens home fetches ahead: each load waits until the test lets it finish.
+const screenLoads = vi.hoisted(() => {
+  const started: string[] = []
+  const finish: Array<() => void> = []
+  const load = (path: string) => () => {
+    started.push(path)
+    return new Promise<{ default: object }>((resolve) => finish.push(() => resolve({ default: {} })))
+  }
+  return { started, finish, load }
+})
+vi.mock('@/routes', () => ({
+  routes: ['pages/login/login', 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list', 'pages/setting/setting']
+    .map((path) => ({ path, title: path, screen: screenLoads.load(path) }))
+    .concat([{ path: 'subpkg-2/pages/allocation/index', title: '扫码移库' } as never]),
+}))
 
 let pages: FakePages
 let credentials: MemoryCredentialsHandle
@@ -120,10 +138,23 @@ describe('logout confirmation', () => {
     signIn(['settings'])
     await flushPromises()
     await p.wrapper.find('.home__logout').trigger('click')
+    // the box is fetched on its first use
+    await vi.waitFor(() => expect(p.wrapper.find('.van-dialog__header').exists()).toBe(true))
     await flushPromises()
     expect(p.wrapper.find('.van-dialog__header').text()).toBe('确认退出登录吗？')
     return p
   }
+
+  it('decrypts the remembered login only when the box asks whether to forget it', async () => {
+    credentials = installMemoryCredentials({ [STORAGE_LOGIN_INFO]: { username: 'cangguan', password: 'pw' } })
+    const p = open()
+    signIn(['settings'])
+    await flushPromises()
+    expect(loginInfo.password).toBe('')
+    await p.wrapper.find('.home__logout').trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.find('.home__clear-remembered').exists()).toBe(true))
+    expect(loginInfo).toEqual({ username: 'cangguan', password: 'pw' })
+  })
 
   it('without a remembered password: no check box; confirming signs out and keeps the remembered name', async () => {
     loginInfo.username = 'cangguan'
@@ -166,5 +197,57 @@ describe('logout confirmation', () => {
     expect(isLoggedIn.value).toBe(true)
     expect(pages.opened).toEqual([])
     expect(lastToast()).toBe('退出登录取消')
+  })
+})
+
+describe('a signed-in start', () => {
+  afterEach(() => setHttpDriver(null))
+
+  it('draws the menu of the kept codes in the first render, before any answer', () => {
+    installMemoryStorage({ [STORAGE_CONFIG_VERSION]: '1.7.4', [STORAGE_TOKEN]: 'tok', [STORAGE_PERMISSION_CODES]: ['receipt', 'settings'] })
+    setHttpDriver(() => new Promise(() => undefined))
+    void restoreLoginState()
+    const p = open()
+    expect(sectionsOf(p)).toEqual([
+      ['仓管', ['receipt']],
+      ['其他', ['settings']],
+    ])
+  })
+})
+
+describe('fetching the menu\'s screens ahead', () => {
+  beforeEach(() => {
+    screenLoads.started.length = 0
+    screenLoads.finish.length = 0
+  })
+
+  const settle = async () => {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 300))
+  }
+
+  it('signed in: the menu\'s screens one at a time once idle, each after the last one came', async () => {
+    signIn(['settings', 'transfer', 'receipt', 'receipt'])
+    open()
+    expect(screenLoads.started).toEqual([])
+    await vi.waitFor(() => expect(screenLoads.started).toHaveLength(1))
+    await settle()
+    expect(screenLoads.started).toEqual(['subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list'])
+    screenLoads.finish[0]()
+    await vi.waitFor(() => expect(screenLoads.started).toHaveLength(2))
+    screenLoads.finish[1]()
+    await settle()
+    // a screen not built yet has nothing to fetch; each screen is fetched once
+    expect(screenLoads.started).toEqual(['subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list', 'pages/setting/setting'])
+  })
+
+  it('signed out: the login screen first; leaving home stops the rest', async () => {
+    const p = open()
+    await vi.waitFor(() => expect(screenLoads.started).toEqual(['pages/login/login']))
+    p.unload()
+    page = undefined
+    screenLoads.finish[0]()
+    await settle()
+    expect(screenLoads.started).toEqual(['pages/login/login'])
   })
 })

@@ -1,4 +1,5 @@
 // The home menu: one entry per screen, shown to whoever holds the permission named by its id.
+import { PAGES, pageUrl, type PagePath } from '@/pageAddresses'
 
 export interface MenuEntry {
   /** The permission action code that shows the entry. */
@@ -30,49 +31,49 @@ export const GROUP_OTHER = '其他'
 
 const IMAGE_DIR = '/static/images/index/'
 
-function def(id: string, label: LabelSource, url: string, image: string, sortNum: number, group: string): MenuDef {
-  return { id, label, url, image: IMAGE_DIR + image, sortNum, group }
+function def(id: string, label: LabelSource, page: PagePath, image: string, sortNum: number, group: string): MenuDef {
+  return { id, label, url: pageUrl(page), image: IMAGE_DIR + image, sortNum, group }
 }
 
 const key = (k: string): LabelSource => ({ key: k })
 const text = (s: string): LabelSource => ({ text: s })
 
 export const MENU_TABLE: readonly MenuDef[] = [
-  def('customer_apply', key('home.menu.customer_apply'), '/subpkg-1/pages/customer-apply/index', 'qdsh.png', 1, GROUP_WAREHOUSE),
-  def('total_receipt', key('inStock.totalReceipt'), '/subpkg-1/pages/in-stock/total-receipt/total-receipt', 'qdsh.png', 1, GROUP_WAREHOUSE),
-  def('receipt', key('home.menu.receipt'), '/subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list', 'in.png', 2, GROUP_WAREHOUSE),
-  def('receipt_bind_code', key('home.menu.receipt_bind_code'), '/subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode', 'in.png', 2, GROUP_WAREHOUSE),
-  def('manual_receipt', key('home.menu.manual_receipt'), '/subpkg-1/pages/in-stock/manual-receipt/manual-receipt', 'fsmsh.png', 3, GROUP_WAREHOUSE),
-  def('scan_shelving', key('home.menu.scan_shelving'), '/subpkg-2/pages/shelving/scan-shelving', 'br.png', 4, GROUP_WAREHOUSE),
-  def('bindcode_shelving', key('home.menu.bindcode_shelving'), '/subpkg-1/pages/in-stock/shelving/bindcode-shelving', 'br.png', 4, GROUP_WAREHOUSE),
-  def('manual_shelving', key('home.menu.manual_shelving'), '/subpkg-2/pages/shelving/manual-shelving', 'fsmsj.png', 5, GROUP_WAREHOUSE),
-  def('transfer', key('home.menu.transfer'), '/subpkg-2/pages/allocation/index', 'change.png', 6, GROUP_WAREHOUSE),
-  def('scan_inventory', key('home.menu.scan_inventory'), '/subpkg-2/pages/inventory/scan-inventory', 'inventory.png', 8, GROUP_WAREHOUSE),
-  def('inventory', key('home.menu.inventory'), '/subpkg-2/pages/inventory/inventory', 'inventory.png', 7, GROUP_WAREHOUSE),
-  def('saleorder', text('销售单'), '/subpkg-2/pages/saleorder/saleorder-list', 'out.png', 8.1, GROUP_WAREHOUSE),
-  def('outbound', key('home.menu.outbound'), '/subpkg-2/pages/out-stock/out-stock/out-stock', 'out.png', 9, GROUP_WAREHOUSE),
-  def('manual_outbound', key('home.menu.manual_outbound'), '/subpkg-2/pages/out-stock/manual-out-stock/manual-out-stock', 'out.png', 10, GROUP_WAREHOUSE),
-  def('delivery', key('home.menu.delivery'), '/subpkg-2/pages/ship/ship', 'out.png', 11, GROUP_WAREHOUSE),
-  def('delivery_receive', key('home.menu.delivery_receive'), '/subpkg-2/pages/ship/confirmShipArrival', 'out.png', 11, GROUP_WAREHOUSE),
-  def('purchase_in_detail', key('home.menu.purchase_in_detail'), '/subpkg-1/pages/in-stock/in-stock-log/index', 'in.png', 12, GROUP_WAREHOUSE),
-  def('sales_out_detail', key('home.menu.sales_out_detail'), '/subpkg-2/pages/out-stock/out-stock-log/index', 'out.png', 13, GROUP_WAREHOUSE),
-  def('location_coding', key('home.menu.location_coding'), '/subpkg-1/pages/warehouse/warehouse', 'inventory.png', 14, GROUP_WAREHOUSE),
-  def('item_query', key('home.menu.item_query'), '/subpkg-1/pages/thing-query/thing-query', 'query.png', 15, GROUP_WAREHOUSE),
-  def('price_adjust', key('home.menu.price_adjust'), '/subpkg-1/pages/price-adjust/price-adjust', 'price_adjust.png', 16, GROUP_WAREHOUSE),
-  def('warehouse_dashboard', key('home.menu.warehouse_dashboard'), '/subpkg-3/pages/warehouse-dashboard', 'query.png', 200, GROUP_REPORT),
-  def('wh_dashboard', key('home.menu.wh_dashboard'), '/subpkg-3/pages/wh-dashboard', 'query.png', 201, GROUP_REPORT),
-  def('cs_dashboard', text('客服看板'), '/subpkg-3/pages/cs-dashboard', 'query.png', 202, GROUP_REPORT),
-  def('boss_dashboard', text('老板看板'), '/subpkg-3/pages/boss-dashboard', 'query.png', 203, GROUP_REPORT),
-  def('settings', key('home.menu.settings'), '/pages/setting/setting', 'log.png', 999, GROUP_OTHER),
-  def('sale_barcode_list', text('提码核销'), '/subpkg-2/pages/barcode/barcode-record', 'query.png', 90, GROUP_WAREHOUSE),
-  def('crm_customer', text('客户信息'), '/subpkg-3/pages/customer/customer-list', 'query.png', 100, GROUP_SALESMAN),
-  def('crm_visit', text('业务员拜访'), '/subpkg-3/pages/visit/visit', 'out.png', 101, GROUP_SALESMAN),
-  def('crm_signin', text('手机签到'), '/subpkg-3/pages/signin/signin', 'in.png', 102, GROUP_SALESMAN),
-  def('crm_tuoke', text('拓客'), '/subpkg-3/pages/tuoke/tuoke', 'change.png', 103, GROUP_SALESMAN),
-  def('crm_itinerary', text('行程单'), '/subpkg-3/pages/itinerary/itinerary', 'qdsh.png', 104, GROUP_SALESMAN),
-  def('crm_track', text('工作轨迹'), '/subpkg-3/pages/track/track', 'inventory.png', 105, GROUP_SALESMAN),
-  def('crm_summary', text('工作总结'), '/subpkg-3/pages/summary/summary', 'fsmsj.png', 106, GROUP_SALESMAN),
-  def('crm_statistics', text('拜访统计'), '/subpkg-3/pages/stats/stats', 'query.png', 107, GROUP_SALESMAN),
+  def('customer_apply', key('home.menu.customer_apply'), PAGES.customerApply, 'qdsh.png', 1, GROUP_WAREHOUSE),
+  def('total_receipt', key('inStock.totalReceipt'), PAGES.totalReceipt, 'qdsh.png', 1, GROUP_WAREHOUSE),
+  def('receipt', key('home.menu.receipt'), PAGES.pendingArrivalList, 'in.png', 2, GROUP_WAREHOUSE),
+  def('receipt_bind_code', key('home.menu.receipt_bind_code'), PAGES.pendingArrivalListBindcode, 'in.png', 2, GROUP_WAREHOUSE),
+  def('manual_receipt', key('home.menu.manual_receipt'), PAGES.manualReceipt, 'fsmsh.png', 3, GROUP_WAREHOUSE),
+  def('scan_shelving', key('home.menu.scan_shelving'), PAGES.scanShelving, 'br.png', 4, GROUP_WAREHOUSE),
+  def('bindcode_shelving', key('home.menu.bindcode_shelving'), PAGES.bindcodeShelving, 'br.png', 4, GROUP_WAREHOUSE),
+  def('manual_shelving', key('home.menu.manual_shelving'), PAGES.manualShelving, 'fsmsj.png', 5, GROUP_WAREHOUSE),
+  def('transfer', key('home.menu.transfer'), PAGES.allocation, 'change.png', 6, GROUP_WAREHOUSE),
+  def('scan_inventory', key('home.menu.scan_inventory'), PAGES.scanInventory, 'inventory.png', 8, GROUP_WAREHOUSE),
+  def('inventory', key('home.menu.inventory'), PAGES.inventory, 'inventory.png', 7, GROUP_WAREHOUSE),
+  def('saleorder', text('销售单'), PAGES.saleorderList, 'out.png', 8.1, GROUP_WAREHOUSE),
+  def('outbound', key('home.menu.outbound'), PAGES.outStock, 'out.png', 9, GROUP_WAREHOUSE),
+  def('manual_outbound', key('home.menu.manual_outbound'), PAGES.manualOutStock, 'out.png', 10, GROUP_WAREHOUSE),
+  def('delivery', key('home.menu.delivery'), PAGES.ship, 'out.png', 11, GROUP_WAREHOUSE),
+  def('delivery_receive', key('home.menu.delivery_receive'), PAGES.confirmShipArrival, 'out.png', 11, GROUP_WAREHOUSE),
+  def('purchase_in_detail', key('home.menu.purchase_in_detail'), PAGES.inStockLog, 'in.png', 12, GROUP_WAREHOUSE),
+  def('sales_out_detail', key('home.menu.sales_out_detail'), PAGES.outStockLog, 'out.png', 13, GROUP_WAREHOUSE),
+  def('location_coding', key('home.menu.location_coding'), PAGES.warehouse, 'inventory.png', 14, GROUP_WAREHOUSE),
+  def('item_query', key('home.menu.item_query'), PAGES.thingQuery, 'query.png', 15, GROUP_WAREHOUSE),
+  def('price_adjust', key('home.menu.price_adjust'), PAGES.priceAdjust, 'price_adjust.png', 16, GROUP_WAREHOUSE),
+  def('warehouse_dashboard', key('home.menu.warehouse_dashboard'), PAGES.warehouseDashboard, 'query.png', 200, GROUP_REPORT),
+  def('wh_dashboard', key('home.menu.wh_dashboard'), PAGES.whDashboard, 'query.png', 201, GROUP_REPORT),
+  def('cs_dashboard', text('客服看板'), PAGES.csDashboard, 'query.png', 202, GROUP_REPORT),
+  def('boss_dashboard', text('老板看板'), PAGES.bossDashboard, 'query.png', 203, GROUP_REPORT),
+  def('settings', key('home.menu.settings'), PAGES.setting, 'log.png', 999, GROUP_OTHER),
+  def('sale_barcode_list', text('提码核销'), PAGES.barcodeRecord, 'query.png', 90, GROUP_WAREHOUSE),
+  def('crm_customer', text('客户信息'), PAGES.customerList, 'query.png', 100, GROUP_SALESMAN),
+  def('crm_visit', text('业务员拜访'), PAGES.visit, 'out.png', 101, GROUP_SALESMAN),
+  def('crm_signin', text('手机签到'), PAGES.signin, 'in.png', 102, GROUP_SALESMAN),
+  def('crm_tuoke', text('拓客'), PAGES.tuoke, 'change.png', 103, GROUP_SALESMAN),
+  def('crm_itinerary', text('行程单'), PAGES.itinerary, 'qdsh.png', 104, GROUP_SALESMAN),
+  def('crm_track', text('工作轨迹'), PAGES.track, 'inventory.png', 105, GROUP_SALESMAN),
+  def('crm_summary', text('工作总结'), PAGES.summary, 'fsmsj.png', 106, GROUP_SALESMAN),
+  def('crm_statistics', text('拜访统计'), PAGES.stats, 'query.png', 107, GROUP_SALESMAN),
 ]
 
 /** The whole table with its labels in the language of the moment. */

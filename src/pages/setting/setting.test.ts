@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Setting from './setting.vue'
-import { createFakePages, mountPage, type FakePages, type MountedPage } from '../../platform/testing/pages'
-import { installMemoryStorage, type MemoryStorageHandle } from '../../platform/testing/storage'
-import { installMemoryCredentials, type MemoryCredentialsHandle } from '../../platform/testing/credentials'
-import { authState, isLoggedIn, locale, settings } from '../../store/appState'
-import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from '../../store/enums'
-import { loginInfo } from '../../store/globalData'
-import * as K from '../../store/storageKeys'
+import { installMemoryStorage, type MemoryStorageHandle } from '@/platform/testing/storage'
+import { installMemoryCredentials, type MemoryCredentialsHandle } from '@/platform/testing/credentials'
+import { authState, isLoggedIn, locale, settings } from '@/store/appState'
+import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from '@/store/enums'
+import { loginInfo } from '@/store/globalData'
+import * as K from '@/store/storageKeys'
+import { useScreenHarness } from '@test/screen'
 
 const REMEMBERED = { username: 'admin', password: 'pw' }
 
@@ -27,10 +27,9 @@ function storedConfig(overrides: Record<string, unknown> = {}): Record<string, u
   }
 }
 
+const screen = useScreenHarness({ standIn: false, stack: [{ path: 'pages/setting/setting' }] })
 let storage: MemoryStorageHandle
 let credentials: MemoryCredentialsHandle
-let pages: FakePages
-let page: MountedPage | undefined
 
 function resetState(loggedIn: boolean): void {
   Object.assign(settings, {
@@ -51,7 +50,7 @@ function resetState(loggedIn: boolean): void {
 async function mountSetting(stored: Record<string, unknown>, query: Record<string, string> = {}): Promise<VueWrapper> {
   storage = installMemoryStorage(stored)
   credentials = installMemoryCredentials({ [K.STORAGE_LOGIN_INFO]: REMEMBERED })
-  page = mountPage(Setting, { path: 'pages/setting/setting', query })
+  const page = screen.mount(Setting, 'pages/setting/setting', { query })
   await flushPromises()
   return page.wrapper
 }
@@ -76,13 +75,10 @@ async function save(w: VueWrapper): Promise<void> {
 }
 
 beforeEach(() => {
-  pages = createFakePages([{ path: 'pages/setting/setting' }])
   locale.value = 'zh-Hans'
 })
 
 afterEach(() => {
-  page?.unload()
-  page = undefined
   locale.value = 'zh-Hans'
 })
 
@@ -153,8 +149,8 @@ describe('settings screen', () => {
     await edit(w)
     await save(w)
 
-    expect(pages.opened.map((p) => p.path)).toEqual(opened)
-    expect(pages.replaced.map((p) => p.path)).toEqual(replaced)
+    expect(screen.pages.opened.map((p) => p.path)).toEqual(opened)
+    expect(screen.pages.replaced.map((p) => p.path)).toEqual(replaced)
     expect(isLoggedIn.value).toBe(!signedOut)
     const forgotten = loggedIn && signedOut
     expect(loginInfo).toEqual(forgotten ? { username: '', password: '' } : REMEMBERED)
@@ -239,9 +235,8 @@ describe('settings screen', () => {
     expect(w.find('.setting__save').text()).toBe('Save settings')
     expect(fieldText(w, '.setting__language')).toBe('English')
     expect(storage.writes).toEqual([[K.STORAGE_LOCALE, 'en']])
-    page?.unload()
-    page = undefined
+    screen.page!.unload()
     expect(locale.value).toBe('en')
-    expect(pages.replaced).toEqual([])
+    expect(screen.pages.replaced).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PrintTray from './PrintTray.vue'
-import TitleBar from '../TitleBar.vue'
+import TitleBar from '@/platform/TitleBar.vue'
 import { addPrintedLabel, clearPrintedLabels, printTrayOpen } from './tray'
 import type { PrintedLabel } from './label'
 

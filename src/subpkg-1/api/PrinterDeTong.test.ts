@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PrinterDP30S, PrinterDT353 } from './PrinterDeTong'
-import { settings } from '../../store/appState'
-import { PrintOrientation } from '../../store/enums'
-import { installFakePrinters, type FakePrinters } from '../../platform/testing/printers'
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/testing/systemToast'
-import { createFakeDialog } from '../../platform/testing/dialog'
-import { installFakeBluetooth } from '../../platform/testing/bluetooth'
-import type { ItemLabel, LocationLabel } from '../../lib/printer/Printer'
+import { settings } from '@/store/appState'
+import { PrintOrientation } from '@/store/enums'
+import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
+import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
+import { createFakeDialog } from '@/platform/testing/dialog'
+import { installFakeBluetooth } from '@/platform/testing/bluetooth'
+import type { ItemLabel, LocationLabel } from '@/lib/printer/Printer'
 
 const ITEM: ItemLabel = { productionCycle: '2325', qrCodeString: 'Q-1790000000000000001', materialId_dictText: '海尔冰箱 BCD-470WDPG' }
 const LOCATION: LocationLabel = { warehouseName: 'A区-01排-03层', qrCodeString: 'C-1780000000000000042' }

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Tree from './tree.vue'
 import { fromLevelItem, fromTreeRecord, type TreeNode } from './treeNode'
-import '../../../i18n'
+import '@/i18n'
 
 type TreeApi = {
   updateNodeChildren(id: string | number, children: TreeNode[]): void

@@ -1,24 +1,15 @@
 // @vitest-environment happy-dom
 // The picker over the pending-arrival bills of the stand-in back office, through the real request layer.
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import QvSelectOverlay from './qv-select-overlay.vue'
 import { usePendingArrivalBillSource } from '@/lib/list-sources'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { getStorage, setStorage } from '@/platform/storage'
 import { STORAGE_WAREHOUSE_CACHE } from '@/store/storageKeys'
 import { Toast } from '@/utils/toast'
 
 const harness = useScreenHarness({ user: 'cangguan' })
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-  await nextTick()
-}
 
 async function keywordsSent(path: string): Promise<string[]> {
   return (await harness.received(path)).map((r) => r.query.materialKeyword)
@@ -54,7 +45,7 @@ describe('bill picker over the pending arrival bills', () => {
   it('lists the pending bills, keeps the screen bill, searches by material and prunes the cache only on the full list', async () => {
     setStorage(STORAGE_WAREHOUSE_CACHE, { 'CGRK-2026-0013': 1101, 'CGRK-2026-0008': 1102 })
     const { screen, w } = mountReceiptPicker('CGRK-2026-0013')
-    await settle()
+    await harness.settled()
 
     const titles = () => w.findAll('.qv-select-overlay__title-text').map((e) => e.text())
     expect(titles()).toEqual(['CGRK-2026-0012', 'CGRK-2026-0013', 'CGRK-2026-0014'])
@@ -67,13 +58,13 @@ describe('bill picker over the pending arrival bills', () => {
     screen.billNo = 'CGRK-2026-0012'
     await w.find('[data-test="bills-search"] input').setValue('千斤顶')
     await w.find('[data-test="bills-search-button"]').trigger('click')
-    await settle()
+    await harness.settled()
     expect(titles()).toEqual(['CGRK-2026-0013'])
     expect(screen.confirms).toEqual(['CGRK-2026-0013', 'CGRK-2026-0013'])
     expect(await keywordsSent(BILL_LIST)).toEqual(['', '千斤顶'])
     setStorage(STORAGE_WAREHOUSE_CACHE, { 'CGRK-2026-0012': 1105, 'CGRK-2026-0013': 1101 })
     await w.find('[data-test="bills-search-button"]').trigger('click')
-    await settle()
+    await harness.settled()
     expect(getStorage(STORAGE_WAREHOUSE_CACHE)).toEqual({ 'CGRK-2026-0012': 1105, 'CGRK-2026-0013': 1101 })
   })
 
@@ -82,7 +73,7 @@ describe('bill picker over the pending arrival bills', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await harness.fault(BILL_LIST, { refuse: '数据库连接失败' })
     const { screen, w } = mountReceiptPicker('')
-    await settle()
+    await harness.settled()
     expect(screen.confirms).toEqual([])
     expect(error).toHaveBeenCalledWith('获取列表失败')
     expect(w.find('[data-test="bills-empty"]').text()).toBe('暂无数据')

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import QvSelectOverlay from './qv-select-overlay.vue'
-import { createOneShotSource, createPagedSource, type ListSource } from '../../list-sources/listSource'
-import { Toast } from '../../../utils/toast'
-import { locale } from '../../../store/appState'
-import '../../../i18n'
+import { createOneShotSource, createPagedSource, type ListSource } from '@/lib/list-sources/listSource'
+import { Toast } from '@/utils/toast'
+import { locale } from '@/store/appState'
+import '@/i18n'
 
 interface Bill {
   billNo: string

@@ -4,7 +4,7 @@ import { nextTick, shallowRef, watch, type ShallowRef } from 'vue'
 import { useLatest } from '@/composables/useLatest'
 import { isBlank } from '@/utils/helper'
 import { t } from '@/i18n'
-import { Toast } from '@/utils/toast'
+import { reportFailure } from '@/utils/attempt'
 
 export interface BillPickerProps<T> {
   visible: boolean
@@ -69,8 +69,7 @@ export function useBillPicker<T extends object>(props: BillPickerProps<T>, optio
         options.confirm(working.value)
       })
     } catch (error) {
-      console.error('获取列表失败:', error)
-      Toast.error(t('common.fetchFail'))
+      reportFailure(error, { log: '获取列表失败:', toast: t('common.fetchFail') })
     }
   }
 

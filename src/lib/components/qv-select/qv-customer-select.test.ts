@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import QvCustomerSelect from './qv-customer-select.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import type { Id } from '@/api/types'
 
 const LIST_PATH = '/warehousemanager/customer/list'
@@ -16,6 +16,7 @@ const CHEZHIJIA = { id: 42, name: '余杭车之家汽车服务中心' }
 const SHUNFENG = { id: 43, name: '萧山顺风汽配城' }
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll } = screen
 
 /** The field in a form that takes each confirmed id into its model, as a parent would. */
 function mountField(start: Id | null | undefined, props: Record<string, unknown> = {}) {
@@ -37,8 +38,6 @@ function mountField(start: Id | null | undefined, props: Record<string, unknown>
   return { value, emitted }
 }
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const shownName = () => (find('[data-test="customer-field"] input').element as HTMLInputElement).value
 const lookups = async () => (await screen.received(LOOKUP_PATH)).map((r) => r.query.id)
 const rows = () => findAll('[data-test="customer"]')
@@ -89,8 +88,7 @@ describe('qv-customer-select: the shown name', () => {
     await flushPromises()
     value.value = SHUNFENG.id
     await vi.waitFor(() => expect(shownName()).toBe(SHUNFENG.name))
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    await flushPromises()
+    await screen.settled()
     expect(shownName()).toBe(SHUNFENG.name)
 
     // a value emptied while its lookup runs stays empty
@@ -98,8 +96,7 @@ describe('qv-customer-select: the shown name', () => {
     value.value = HONGDA.id
     await flushPromises()
     value.value = ''
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    await flushPromises()
+    await screen.settled()
     expect(shownName()).toBe('')
   })
 
@@ -119,7 +116,7 @@ describe('qv-customer-select: the popup', () => {
     const { emitted } = mountField(String(CHEZHIJIA.id))
     await openPopup()
     expect((await screen.received(LIST_PATH)).map((r) => r.query)).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '20' })])
-    expect(find('.qv-customer-select__title').text()).toBe('选择客户')
+    expect(find('[data-test="customer-title"]').text()).toBe('选择客户')
     expect(tickedIds()).toEqual([])
     await find('[data-test="customer-confirm"]').trigger('click')
     expect(emitted).toEqual(['42'])

@@ -23,13 +23,13 @@ async function open(w: VueWrapper) {
 }
 
 function rows(w: VueWrapper) {
-  return w.findAll('.qv-select__row')
+  return w.findAll('[data-test="option"]')
 }
 
 function checkedLabels(w: VueWrapper): string[] {
   return rows(w)
     .filter((r) => r.find('.van-checkbox__icon--checked').exists())
-    .map((r) => r.find('.qv-select__row-label').text())
+    .map((r) => r.find('[data-test="option-label"]').text())
 }
 
 async function tapButton(w: VueWrapper, cls: string) {
@@ -54,27 +54,27 @@ describe('qv-select', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('')
     await open(w)
     expect(checkedLabels(w)).toEqual([])
-    await tapButton(w, '.qv-select__confirm')
+    await tapButton(w, '[data-test="select-confirm"]')
     expect(w.emitted('update:modelValue')).toEqual([['nope']])
   })
 
   it('emits only on confirm; cancel leaves the value and reopening starts from it', async () => {
     const w = mountSelect({ modelValue: 1 })
     await open(w)
-    expect(w.find('.qv-select__title').text()).toBe('打印机')
+    expect(w.find('[data-test="select-title"]').text()).toBe('打印机')
     expect(checkedLabels(w)).toEqual(['数字一'])
 
     await rows(w)[1].trigger('click')
     expect(checkedLabels(w)).toEqual(['文本一'])
     expect(w.emitted('update:modelValue')).toBeUndefined()
-    await tapButton(w, '.qv-select__cancel')
+    await tapButton(w, '[data-test="select-cancel"]')
     expect(w.emitted('update:modelValue')).toBeUndefined()
 
     await open(w)
     expect(checkedLabels(w)).toEqual(['数字一'])
     await rows(w)[2].find('.van-checkbox').trigger('click')
     expect(checkedLabels(w)).toEqual(['二'])
-    await tapButton(w, '.qv-select__confirm')
+    await tapButton(w, '[data-test="select-confirm"]')
     expect(w.emitted('update:modelValue')).toEqual([[2]])
     // the parent has not taken the value yet: the field still shows the old one
     expect((w.find('input').element as HTMLInputElement).value).toBe('数字一')
@@ -92,7 +92,7 @@ describe('qv-select', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const w = mountSelect({ modelValue: 1 })
     await open(w)
-    const list = w.find('.qv-select__list')
+    const list = w.find('[data-test="options"]')
     const el = list.element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
@@ -121,6 +121,6 @@ describe('qv-select', () => {
     )
     expect(w.find('.van-field__label .swatch').exists()).toBe(true)
     await open(w)
-    expect(rows(w).map((r) => r.find('.qv-select__row-label').text())).toEqual(['[数字一]', '[文本一]', '[二]'])
+    expect(rows(w).map((r) => r.find('[data-test="option-label"]').text())).toEqual(['[数字一]', '[文本一]', '[二]'])
   })
 })

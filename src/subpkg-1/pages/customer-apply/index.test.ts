@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './index.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { deleteMemberApply } from '@/api/customerApply'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
@@ -26,11 +26,11 @@ const SHOP_WITHOUT_DISTANCE = { id: '5107', name: '富阳银湖车之道' }
 const FIRST_MEMBER = { id: '5201', nickname: '张小军', username: '13812340041' }
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, settled } = screen
 let dialog: FakeDialog
 let toasts: FakeSystemToast
 let location: FakeLocationHandle
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 const cards = () => screen.page!.wrapper.findAll('[data-test="apply-card"]')
 const value = (card: DOMWrapper<Element>, key: string, label: string) => card.find(`[data-test="card-${key}"]`).text().replace(label, '')
 const shopNames = () => cards().map((c) => value(c, 'name', '名称:'))
@@ -44,11 +44,6 @@ function card(name: string): DOMWrapper<Element> {
 
 async function pagesAsked(path: string): Promise<string[]> {
   return (await screen.received(path)).map((r) => r.query.pageNo)
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(): Promise<void> {
@@ -153,8 +148,7 @@ describe('application lists', () => {
     await switchTab('member')
     await vi.waitFor(() => expect(cards()).toHaveLength(5))
     // the late customer page arrives and is dropped
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    await flushPromises()
+    await settled()
     expect(cards()).toHaveLength(5)
     expect(find('[data-test="card-name"]').exists()).toBe(false)
     const top = cards()[0]
@@ -351,7 +345,6 @@ describe('customer review', () => {
     await submitReview('customer')
     await vi.waitFor(() => expect(shopNames()[0]).toBe(SECOND_SHOP))
     // the late page 2 is dropped: no application twice, the reviewed one gone
-    await new Promise((resolve) => setTimeout(resolve, 400))
     await settled()
     expect(shopNames()).toHaveLength(15)
     await scrollList()

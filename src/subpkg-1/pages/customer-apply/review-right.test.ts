@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './index.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { createFakeDialog } from '@/platform/testing/dialog'
 import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
 import { setSystemToastDriver } from '@/platform/systemToast'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Messsage from './messsage.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { getMyAnnouncements } from '@/api/sys'
 import { unreadCount } from '@/store/push'
@@ -14,6 +14,7 @@ const READ_ALL_PATH = '/sys/sysAnnouncementSend/readAll'
 const SEEDED = ['销售单待审批', '新客户申请待审核', '系统升级通知']
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, settled } = screen
 
 /** Sends the signed-in user `count` more announcements, numbered from 1 (the last is the newest). */
 async function announce(count: number): Promise<void> {
@@ -25,16 +26,10 @@ async function unreadOnServer(): Promise<number> {
 }
 
 const titles = () => screen.page!.wrapper.findAll('[data-test="announcement-title"]').map((r) => r.text())
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 
 async function scrollToEnd(): Promise<void> {
   // happy-dom lays nothing out, so every list sits at its end
   await find('[data-test="announcements"]').trigger('scroll')
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 beforeEach(() => {

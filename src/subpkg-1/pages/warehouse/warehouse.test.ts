@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './warehouse.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { settings } from '@/store/appState'
@@ -160,8 +160,7 @@ describe('location coding: the tree', () => {
     screen.page!.hide()
     screen.page!.show()
     await vi.waitFor(async () => expect((await screen.received(TREE_PATH)).map((r) => r.query.pid)).toEqual(['0', '1001', '0']))
-    await new Promise((resolve) => setTimeout(resolve, 600))
-    await flushPromises()
+    await screen.settled()
     expect(labels()).toEqual(TOP)
     expect(row('一号仓').find('.tree-node__expand--loading').exists()).toBe(false)
     await expand('一号仓', 5)
@@ -202,7 +201,7 @@ describe('location coding: labels', () => {
     const errors = vi.spyOn(console, 'error')
     await printAt('二号仓')
     await vi.waitFor(() => expect(screen.lastToast()).toBe(toast))
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await screen.settled()
     expect(screen.lastToast()).toBe(toast)
     expect(printers.printed).toEqual([])
     expect(printers.argsOf('detong', 'startJob')).toEqual([])

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import SaleorderDetail from './saleorder-detail.vue'
-import { useScreenHarness, type ReceivedCall } from '../../../../tests/support/screen'
+import { useScreenHarness, type ReceivedCall } from '@test/screen'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 import { installFakeClock } from '@/platform/testing/clock'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
@@ -28,11 +28,11 @@ const CUSTOMER = { id: 41, name: '杭州临平宏达汽修厂' }
 const BACK_DELAY = 1200
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find } = screen
 let dialog: FakeDialog
 let today: string
 
 const wrapper = () => screen.page!.wrapper
-const find = (selector: string) => wrapper().find(selector)
 const inputOf = (test: string) => find(`[data-test="${test}"] input`).element as HTMLInputElement
 const lineInputs = (test: string) => wrapper().findAll(`[data-test="${test}"] input`).map((i) => (i.element as HTMLInputElement).value)
 const barButtons = () => wrapper().findAll('[data-test="bar"] .van-button').map((b) => b.text())

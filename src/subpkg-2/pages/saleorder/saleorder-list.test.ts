@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './saleorder-list.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 
@@ -27,10 +27,9 @@ const APPROVING = '7506'
 const NO_LINES = '7509'
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 let dialog: FakeDialog
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const billNos = () => findAll('[data-test="order-bill-no"]').map((b) => b.text())
 const listAsked = async () => (await screen.received(LIST_PATH)).map((r) => r.query)
 
@@ -41,11 +40,6 @@ function card(id: string): DOMWrapper<Element> {
 }
 
 const buttonsOf = (c: DOMWrapper<Element>) => c.findAll('[data-test="order-actions"] button').map((b) => b.text())
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)
@@ -167,8 +161,7 @@ describe('sales-order list: loading and paging', () => {
     expect(billNos()).toEqual([])
     await find('[data-test="tab-inactive"]').trigger('click')
     await vi.waitFor(() => expect(billNos()).toEqual(INACTIVE))
-    await new Promise((resolve) => setTimeout(resolve, 500))
-    await flushPromises()
+    await settled()
     expect(billNos()).toEqual(INACTIVE)
     expect((await listAsked()).slice(-2).map((q) => [q.salOrderStatus, q.pageNo])).toEqual([
       ['picking', '1'],

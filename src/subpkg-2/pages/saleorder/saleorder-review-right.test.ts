@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import Screen from './saleorder-list.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { createFakeDialog } from '@/platform/testing/dialog'
 
 const SCREEN_PATH = 'subpkg-2/pages/saleorder/saleorder-list'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './manual-shelving.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 
 const SCREEN_PATH = 'subpkg-2/pages/shelving/manual-shelving'
@@ -21,15 +21,8 @@ const SECOND_BILL = 'CGRK-2026-0012'
 const TWENTY = '博世 机油滤清器 0986AF0051'
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 let dialog: FakeDialog
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
-
-function findAll(selector: string): DOMWrapper<Element>[] {
-  return screen.page!.wrapper.findAll(selector)
-}
 
 const entryNames = () => findAll('[data-test="entry-name"]').map((n) => n.text())
 
@@ -37,11 +30,6 @@ function entry(name: string): DOMWrapper<Element> {
   const row = findAll('[data-test="entry"]').find((r) => r.find('[data-test="entry-name"]').text() === name)
   if (!row) throw new Error(`no entry ${name}`)
   return row
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(): Promise<void> {
@@ -265,7 +253,6 @@ describe('manual shelving: entries and record lists', () => {
     await find('[data-test="keyword-search"]').trigger('click')
     await find('[data-test="keyword"] input').setValue('火花塞')
     await find('[data-test="keyword-search"]').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 600))
     await settled()
     expect(entryNames()).toEqual([PRESET])
   })

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import Screen from './scan-shelving.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installScriptedScanner, type ScriptedScan, type ScriptedScannerHandle } from '@/platform/testing/scanner'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
 import { okEnvelope } from '@/platform/testing/http'
@@ -24,25 +24,13 @@ const SHELF_A = { code: 'C-1103', id: '1103', name: 'A-01-03' }
 const SHELF_B = { code: 'C-1111', id: '1111', name: 'B-01-01' }
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 let scanner: ScriptedScannerHandle
 let audio: FakeAudioHandle
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
-
-function findAll(selector: string): DOMWrapper<Element>[] {
-  return screen.page!.wrapper.findAll(selector)
-}
 
 const shownCodes = () => findAll('[data-test="record-code"]').map((c) => c.text())
 const countLine = () => find('[data-test="count"]').text()
 const targetShown = () => (find('[data-test="target"] input').element as HTMLInputElement).value
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './confirmShipArrival.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { confirmReceipt } from '@/api/ship'
 import { choosePhotos, photoStatuses, pngFile } from '@/components/photo-uploader/testing'
 
@@ -20,10 +20,7 @@ const SEEDED = 'XSCK-2026-0047'
 const SEEDED_ID = 8004
 
 const screen = useScreenHarness()
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
+const { find, settled } = screen
 
 const billNos = () => screen.page!.wrapper.findAll('[data-test="ship-bill"]').map((b) => b.attributes('data-bill-no'))
 
@@ -31,11 +28,6 @@ function bill(billNo: string): DOMWrapper<Element> {
   const card = screen.page!.wrapper.findAll('[data-test="ship-bill"]').find((b) => b.attributes('data-bill-no') === billNo)
   if (!card) throw new Error(`no bill ${billNo}`)
   return card
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(expected: string[]): Promise<void> {
@@ -130,8 +122,7 @@ describe('delivery confirmation: the list', () => {
     await chooseFilter('自提')
     await vi.waitFor(() => expect(billNos()).toEqual([PICKUP]))
     // the slow answer of the first load lands after it and changes nothing
-    await new Promise((resolve) => setTimeout(resolve, 450))
-    await flushPromises()
+    await settled()
     expect(billNos()).toEqual([PICKUP])
     expect((await screen.received(LIST_PATH)).map((c) => c.query.deliveryMethod)).toEqual(['2,1', '1'])
   })

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './ship.vue'
-import { useScreenHarness } from '../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { choosePhotos, photoStatuses, pngFile } from '@/components/photo-uploader/testing'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 
@@ -29,10 +29,8 @@ const BUSY_COUNT = 12
 const BUSY_OTHER = ['XSCK-2026-0063', 'XSCK-2026-0052']
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 
-const body = () => new DOMWrapper(document.body)
-const find = (selector: string): DOMWrapper<Element> => body().find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => body().findAll(selector)
 const billNos = () => findAll('[data-test="ship-bill"]').map((b) => b.attributes('data-bill-no'))
 const asked = async (path: string) => (await screen.received(path)).map((r) => r.query)
 const sentBodies = async (path: string) => (await screen.received(path)).map((r) => r.body)
@@ -41,11 +39,6 @@ function card(billNo: string): DOMWrapper<Element> {
   const found = findAll('[data-test="ship-bill"]').find((c) => c.attributes('data-bill-no') === billNo)
   if (!found) throw new Error(`no bill ${billNo}`)
   return found
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(count = WAITING.length): Promise<void> {
@@ -172,8 +165,7 @@ describe('ship list', () => {
     await flushPromises()
     await chooseFilter('3')
     await vi.waitFor(() => expect(billNos()).toEqual(BUSY_OTHER))
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    await flushPromises()
+    await settled()
     expect(billNos()).toEqual(BUSY_OTHER)
     expect((await asked(LIST_PATH)).map((q) => q.saleDeliveryMethod ?? '')).toEqual(['', '3'])
   })
@@ -244,8 +236,7 @@ describe('ship dictionaries', () => {
   it('each waits for the one before', async () => {
     await screen.fault(METHODS_PATH, { delayMs: 300 })
     screen.mount(Screen, SCREEN_PATH)
-    await new Promise((resolve) => setTimeout(resolve, 150))
-    expect(await screen.received(METHODS_PATH)).toHaveLength(1)
+    await vi.waitFor(async () => expect(await screen.received(METHODS_PATH)).toHaveLength(1))
     expect(await screen.received(COMPANIES_PATH)).toHaveLength(0)
     await vi.waitFor(async () => expect(await screen.received(CONFIG_PATH)).toHaveLength(1))
     expect(await screen.received(COMPANIES_PATH)).toHaveLength(1)

@@ -8,7 +8,7 @@ import type { ApplyListQuery } from '@/api/customerApply'
 import type { Id } from '@/api/types'
 import type { PageResult } from '@/utils/request'
 import { showModal } from '@/platform/dialog'
-import { showSystemToast } from '@/platform/systemToast'
+import { attempt } from '@/utils/attempt'
 
 export const APPLY_PAGE_SIZE = 15
 
@@ -64,15 +64,8 @@ export function useApplyPanel<R>(options: ApplyPanelOptions<R>): ApplyPanel<R> {
       return
     }
     if (loading.value) return
-    await deleting.run(async () => {
-      try {
-        await options.remove(id)
-        showSystemToast({ title: '删除成功', icon: 'success' })
-      } catch (error) {
-        // the request layer has shown transport failures; a refusal shows nothing of ours
-        console.error('删除申请失败:', error)
-      }
-    })
+    // the request layer has shown transport failures; a refusal shows nothing of ours
+    await deleting.run(() => attempt(() => options.remove(id), { log: '删除申请失败:', toast: false, success: '删除成功', layer: 'system' }))
     refresh()
   }
 

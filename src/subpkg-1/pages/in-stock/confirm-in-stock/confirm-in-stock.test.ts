@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import ConfirmInStock from './confirm-in-stock.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { installFakeClock } from '@/platform/testing/clock'
 import { createFakeDialog } from '@/platform/testing/dialog'
@@ -38,6 +38,7 @@ const FIFTEEN_CODES: Entry = { entryId: '3152', name: '马勒 机油滤清器 OC
 const NO_CODES: Entry = { entryId: '3151', name: '电装 空调滤清器 DCC-1009', pendingQty: 8 }
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, settled } = screen
 let printers: FakePrinters
 let year: number
 
@@ -60,15 +61,9 @@ async function open(entry: Entry): Promise<void> {
   await settled()
 }
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 const rows = () => screen.page!.wrapper.findAll('[data-test="code-row"]')
 const codesShown = () => screen.page!.wrapper.findAll('[data-test="code"]').map((c) => c.text())
 const rowButtons = () => rows().map((r) => r.find('.van-button').text())
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 function rowOf(code: string): DOMWrapper<Element> {
   const row = rows().find((r) => r.find('[data-test="code"]').text() === code)

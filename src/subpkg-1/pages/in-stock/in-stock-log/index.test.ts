@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './index.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { billLogView } from '@/components/bill-log/testing'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { getDeTongSdk, setDeTongSdk, type DeTongSdk } from '@/platform/printers'
@@ -86,6 +86,24 @@ describe('in-stock log: tabs and bills', () => {
     expect(billNos(0).slice(0, 3)).toEqual(['CGRK-2026-0015', 'CGRK-2026-0014', 'CGRK-2026-0013'])
   })
 
+  it('draws the visible tab first: the hidden tabs count at once and draw their rows after its first rows show', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+    try {
+      screen.mount(Screen, SCREEN_PATH)
+      await vi.waitFor(() => expect(tabTitles()).toEqual(COUNTED_TITLES))
+      await flushPromises()
+      expect(billNos(0)).toHaveLength(10)
+      expect([1, 2, 3].map((i) => billNos(i))).toEqual([[], [], []])
+      expect(frames).toHaveLength(1)
+      frames.splice(0).forEach((run) => run(0))
+      await vi.waitFor(() => expect(billNos(1)).toEqual(RECEIVING_BILLS))
+      expect(billNos(3)).toHaveLength(10)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('23 completed bills: "(23)" in the title and three pages as the list is scrolled', async () => {
     await openScreen()
     const list = tab(3).find('[data-test="bills"]')
@@ -152,8 +170,7 @@ describe('in-stock log: tabs and bills', () => {
     await vi.waitFor(() => expect(tabTitles().slice(1)).toEqual(COUNTED_TITLES.slice(1)))
     await pickDate(0, 'start', dayjs().subtract(12, 'day'))
     await vi.waitFor(() => expect(tabTitles()[0]).toBe('全部状态(5)'))
-    await new Promise((resolve) => setTimeout(resolve, 600))
-    await flushPromises()
+    await screen.settled()
     expect(tabTitles()[0]).toBe('全部状态(5)')
     expect(billNos(0)).toHaveLength(5)
   })

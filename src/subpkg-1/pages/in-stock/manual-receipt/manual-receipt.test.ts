@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './manual-receipt.vue'
 import WarehouseSelectOverlay from '@/components/overlay/warehouse/warehouse-select-overlay.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { getStorage, memoryStorageDriver, setStorage, setStorageDriver } from '@/platform/storage'
 import { STORAGE_WAREHOUSE_CACHE } from '@/store/storageKeys'
 import { settings } from '@/store/appState'
@@ -27,23 +27,10 @@ const OTHER_SHELF = { id: 1112, label: 'B-01-02' }
 const CYCLE = '1226'
 
 const screen = useScreenHarness({ user: 'cangguan' })
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
-
-function findAll(selector: string): DOMWrapper<Element>[] {
-  return screen.page!.wrapper.findAll(selector)
-}
+const { find, findAll, settled } = screen
 
 const rowTitles = () => findAll('[data-test="entry-title"]').map((r) => r.text())
 const shownBill = () => find('.switch-bill__no').text()
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 /** Opens the screen on bill A and closes the bill picker. */
 async function openScreen(): Promise<void> {
@@ -172,8 +159,7 @@ describe('manual receipt: bill and entries', () => {
     // the picker opening asks for bill B's brands again, slowly; bill A is chosen meanwhile
     await screen.fault(BRAND_PATH, { delayMs: 300 })
     await pickBill(BILL_A)
-    await wait(400)
-    await flushPromises()
+    await settled()
     await find('[data-test="brand"]').trigger('click')
     expect(findAll('[data-test="brand-chip"]').map((c) => c.text())).toEqual(chipsOfA)
     expect((await screen.received(BRAND_PATH)).slice(-2).map((r) => r.query.billNo)).toEqual([BILL_B, BILL_A])
@@ -267,6 +253,8 @@ describe('manual receipt: the form', () => {
     await openForm(PLUGS.name)
     await chooseLocation(SHELF)
     await fillForm('1', CYCLE, '第一批')
+    // the close after the receipt starts the reset on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submitForm()
     await vi.waitFor(() => expect(formShown()).toBe(false))
 
@@ -276,7 +264,9 @@ describe('manual receipt: the form', () => {
     expect(find('[data-test="receipt-max"]').text()).toBe(`/ ${FILTER.pending}`)
     await vi.waitFor(() => expect(value('location')).toBe(SHELF.auxName))
     await fillForm('2', CYCLE, '第二批')
-    await wait(400)
+    // well past the reset delay
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
     expect([value('qty'), value('cycle'), value('location'), value('remark')]).toEqual(['2', CYCLE, SHELF.auxName, '第二批'])
     expect(find('[data-test="receipt-max"]').text()).toBe(`/ ${FILTER.pending}`)
 
@@ -343,8 +333,7 @@ describe('manual receipt: the location remembered per bill', () => {
     await pickBill(BILL_B)
     const lookups = (await screen.received(LOCATION_PATH)).length
     await openForm(rowTitles()[0])
-    await wait(100)
-    await flushPromises()
+    await settled()
     expect(value('location')).toBe('')
     expect(await screen.received(LOCATION_PATH)).toHaveLength(lookups)
     expect(cache()).toEqual({ [BILL_A]: SHELF.id })
@@ -366,8 +355,7 @@ describe('manual receipt: the location remembered per bill', () => {
     await screen.fault(LOCATION_PATH, { delayMs: 300 })
     await openForm(PLUGS.name)
     await chooseLocation(OTHER_SHELF)
-    await wait(400)
-    await flushPromises()
+    await settled()
     expect(cache()).toEqual({ [BILL_A]: OTHER_SHELF.id })
     expect(value('location')).toBe(OTHER_SHELF.label)
   })
@@ -380,8 +368,7 @@ describe('manual receipt: the location remembered per bill', () => {
     await chooseLocation(OTHER_SHELF)
     expect(await screen.received(LOCATION_PATH)).toHaveLength(1)
     // past the answer
-    await wait(400)
-    await flushPromises()
+    await settled()
     expect(value('location')).toBe(OTHER_SHELF.label)
     expect(cache()).toEqual({ [BILL_A]: OTHER_SHELF.id })
 
@@ -398,9 +385,8 @@ describe('manual receipt: the location remembered per bill', () => {
     await openForm(PLUGS.name)
     await closeForm()
     expect(await screen.received(LOCATION_PATH)).toHaveLength(1)
-    // past the reset and past the answer
-    await wait(600)
-    await flushPromises()
+    // past the reset (it comes first) and past the answer
+    await settled()
     expect(value('location')).toBe('')
   })
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ArrivalDetailList from './arrival-detail-list.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { confirmArrival } from '@/api/stock'
 
 const SCREEN_PATH = 'subpkg-1/pages/in-stock/pending-arrival-list/arrival-detail-list'
@@ -24,6 +24,7 @@ const NONE_RECEIVED: Entry = { entryId: '3148', name: '博世 火花塞 FR7DC+' 
 const NO_CODES: Entry = { entryId: '3125', name: 'NGK 镍合金火花塞 BKR6E' }
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, settled } = screen
 
 function open(entry: Entry): void {
   screen.mount(ArrivalDetailList, SCREEN_PATH, { query: { entryId: entry.entryId, materialId_dictText: entry.name } })
@@ -38,15 +39,9 @@ async function asked(path: string): Promise<Array<[string, string, string]>> {
   return (await screen.received(path)).map((r) => [r.query.stkIoEntryId, r.query.pageNo, r.query.pageSize])
 }
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 const tabTitles = () => screen.page!.wrapper.findAll('.van-tab').map((t) => t.text())
 const list = (tab: 'pending' | 'received') => find(`[data-test="codes-${tab}"]`)
 const codes = (tab: 'pending' | 'received') => list(tab).findAll('[data-test="code"]').map((c) => c.text())
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 /** Both tabs have their first answers. */
 async function loaded(): Promise<void> {

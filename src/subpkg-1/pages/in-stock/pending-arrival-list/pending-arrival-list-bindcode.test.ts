@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import BindCodeScreen from './pending-arrival-list-bindcode.vue'
-import ShelvingScreen from '../shelving/bindcode-shelving.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import ShelvingScreen from '@/subpkg-1/pages/in-stock/shelving/bindcode-shelving.vue'
+import { useScreenHarness } from '@test/screen'
 import { getReceivedInventoryDetail } from '@/api/stock'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { installFakeClock } from '@/platform/testing/clock'
@@ -52,16 +52,10 @@ const SCREENS: ScreenCase[] = [
 ]
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 let systemToast: FakeSystemToast
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
-const findAll = (selector: string) => screen.page!.wrapper.findAll(selector)
 const rowTitles = () => findAll('[data-test="entry-title"]').map((r) => r.text())
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(c: ScreenCase): Promise<void> {
   screen.mount(c.component, c.path)

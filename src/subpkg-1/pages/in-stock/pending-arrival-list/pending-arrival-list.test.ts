@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './pending-arrival-list.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakePrinters, type FakePrinters } from '@/platform/testing/printers'
 import { installFakeClock } from '@/platform/testing/clock'
 import { getDeTongSdk, setDeTongSdk, type DeTongSdk } from '@/platform/printers'
@@ -33,23 +33,11 @@ const PLAIN_ENTRY = { entryId: '3124', name: 'NGK 铱金火花塞 ILKAR7B11', pe
 const LONG_BILL = 'CGRK-2026-0013'
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 let printers: FakePrinters
-
-function find(selector: string): DOMWrapper<Element> {
-  return screen.page!.wrapper.find(selector)
-}
-
-function findAll(selector: string): DOMWrapper<Element>[] {
-  return screen.page!.wrapper.findAll(selector)
-}
 
 const rowTitles = () => findAll('[data-test="entry-title"]').map((r) => r.text())
 const shownBill = () => find('.switch-bill__no').text()
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)
@@ -214,7 +202,6 @@ describe('pending arrival list: bill, filters and paging', () => {
     await screen.fault(ENTRY_PATH, { delayMs: 400 })
     await findAll('[data-test="brand-chip"]')[0].trigger('click')
     await search('NGK 镍合金火花塞 BKR6E')
-    await new Promise((resolve) => setTimeout(resolve, 600))
     await settled()
     expect(rowTitles()).toEqual(['NGK 镍合金火花塞 BKR6E'])
   })

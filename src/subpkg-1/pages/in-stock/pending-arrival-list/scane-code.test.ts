@@ -2,26 +2,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ScaneCode from './scane-code.vue'
-import { createFakePages, mountPage, type FakePages, type MountedPage } from '../../../../platform/testing/pages'
-import { installScriptedScanner, type ScriptedScan } from '../../../../platform/testing/scanner'
-import { installFakeAudio, type FakeAudioHandle } from '../../../../platform/testing/audio'
-import { createFakeDialog, type FakeDialog } from '../../../../platform/testing/dialog'
-import { installFakeBluetooth, type FakeBluetoothHandle } from '../../../../platform/testing/bluetooth'
-import { setScannerDriver } from '../../../../platform/scanner'
-import { setAudioDriver } from '../../../../platform/audio'
-import { setBluetoothDriver } from '../../../../platform/bluetooth'
+import type { MountedPage } from '@/platform/testing/pages'
+import { installScriptedScanner, type ScriptedScan } from '@/platform/testing/scanner'
+import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
+import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
+import { installFakeBluetooth, type FakeBluetoothHandle } from '@/platform/testing/bluetooth'
+import { setScannerDriver } from '@/platform/scanner'
+import { setAudioDriver } from '@/platform/audio'
+import { setBluetoothDriver } from '@/platform/bluetooth'
+import { useScreenHarness } from '@test/screen'
 
 const SUCCESS = '/static/audio/success.mp3'
 
-let pages: FakePages
+const screen = useScreenHarness({
+  standIn: false,
+  stack: [{ path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode' }],
+})
 let audio: FakeAudioHandle
 let dialog: FakeDialog
 let bluetooth: FakeBluetoothHandle
-let page: MountedPage | undefined
-
 function open(query: Record<string, string> = {}): MountedPage {
-  page = mountPage(ScaneCode, { query, path: 'subpkg-1/pages/in-stock/pending-arrival-list/scane-code' })
-  return page
+  return screen.mount(ScaneCode, 'subpkg-1/pages/in-stock/pending-arrival-list/scane-code', { query })
 }
 
 const listed = (p: MountedPage) => p.wrapper.findAll('.scane-code__text').map((r) => r.text())
@@ -38,15 +39,12 @@ async function scan(p: MountedPage, ...results: ScriptedScan[]): Promise<void> {
 }
 
 beforeEach(() => {
-  pages = createFakePages([{ path: 'subpkg-1/pages/in-stock/pending-arrival-list/pending-arrival-list-bindcode' }])
   audio = installFakeAudio()
   dialog = createFakeDialog()
   bluetooth = installFakeBluetooth()
 })
 
 afterEach(() => {
-  page?.unload()
-  page = undefined
   setScannerDriver(null)
   setAudioDriver(null)
   setBluetoothDriver(null)
@@ -152,14 +150,13 @@ describe('scane-code handing back', () => {
     await button(p, 'done').trigger('click')
     expect(received).toEqual([{ data }])
     expect(p.emitted).toEqual([{ event: 'confirm', data: { data } }])
-    expect(pages.backs).toEqual([1])
+    expect(screen.pages.backs).toEqual([1])
   })
 
   it('sends nothing when left by the back action', async () => {
     const p = open({ maxNum: '0' })
     await scan(p, 'Q-1')
     p.unload()
-    page = undefined
     expect(p.emitted).toEqual([])
     // the screen's own player goes quiet with it
     expect(audio.log.at(-1)).toEqual({ src: SUCCESS, action: 'stop' })

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './bindcode-shelving.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { getReceivedInventoryDetail } from '@/api/stock'
 import { installScriptedScanner } from '@/platform/testing/scanner'
 import { createFakeSystemToast, type FakeSystemToast } from '@/platform/testing/systemToast'
@@ -19,9 +19,9 @@ const BLANKS = ['Q-200011', 'Q-200012']
 const SHELF = { code: 'C-1101', id: '1101', name: 'A-01-01' }
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, settled } = screen
 let systemToast: FakeSystemToast
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 const input = (field: string) => find(`[data-test="bind-${field}"] input`) as DOMWrapper<HTMLInputElement>
 
 function fieldError(field: string): string {
@@ -32,11 +32,6 @@ function fieldError(field: string): string {
 function formShown(): boolean {
   const panel = document.body.querySelector<HTMLElement>('[data-test="bind-form"]')
   return !!panel && panel.style.display !== 'none'
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 async function openScreen(): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import Screen from './total-receipt.vue'
 import SwitchBill, { type InfoItem } from '@/components/switch-bill/switch-bill.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 
 const SCREEN_PATH = 'subpkg-1/pages/in-stock/total-receipt/total-receipt'
 const BASE = '/warehousemanager/stkArrivalInspection'
@@ -26,9 +26,8 @@ const THIRD = { id: '9201', srcNo: 'CGDH-2026-0031', total: 18 }
 const BOSCH = '21'
 
 const screen = useScreenHarness({ user: 'cangguan' })
+const { find, findAll, settled } = screen
 
-const find = (selector: string) => screen.page!.wrapper.find(selector)
-const findAll = (selector: string) => screen.page!.wrapper.findAll(selector)
 const lineTitles = () => findAll('[data-test="line-title"]').map((r) => r.text())
 const linesShown = () => findAll('[data-test="line"]').map((r) => [r.find('[data-test="line-title"]').text(), r.find('[data-test="line-pending"]').text()])
 const chipNames = () => findAll('[data-test="brand-chip"]').map((c) => c.text())
@@ -39,11 +38,6 @@ function header(): Record<string, unknown> {
   if (!card.exists()) return {}
   const items = card.props('infoItems') as InfoItem[]
   return { billNo: card.props('billNo'), ...Object.fromEntries(items.map((i) => [i.label, i.value])) }
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(find('[data-test="list-loading"]').exists()).toBe(false))
-  await flushPromises()
 }
 
 /** Opens the screen on the first inspection and closes the picker. */
@@ -186,7 +180,6 @@ describe('total receipt: inspection, brands and lines', () => {
     expect(lineTitles()).toEqual([])
     await openBrands()
     await chooseBrand('全部品牌')
-    await new Promise((resolve) => setTimeout(resolve, 600))
     await settled()
     expect(linesShown()).toEqual(FIRST_LINES)
     expect(header()['待清点数量']).toBe(104)
@@ -201,8 +194,6 @@ describe('total receipt: inspection, brands and lines', () => {
     await confirmBill(SECOND.srcNo)
     await vi.waitFor(() => expect(header().billNo).toBe(SECOND.srcNo))
     await settled()
-    await new Promise((resolve) => setTimeout(resolve, 600))
-    await flushPromises()
     await openBrands()
     expect(chipNames()).toEqual(['全部品牌', '博世', '曼牌', '马勒', 'NGK'])
   })

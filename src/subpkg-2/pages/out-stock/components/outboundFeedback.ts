@@ -1,5 +1,6 @@
 // Reading a code for the outbound pages and the texts of their outcomes.
 import { scanCode } from '@/platform/scanner'
+import { reportFailure } from '@/utils/attempt'
 import { errorMessage } from '@/utils/helper'
 import { playErrorSound } from '@/utils/sound'
 import { Toast } from '@/utils/toast'
@@ -10,6 +11,11 @@ export function scanFailText(message: string): string {
   return message ? `${t('common.scanFail')} (${message})` : t('common.scanFail')
 }
 
+/** The failure text of a scan the server refused: "扫描失败 (its message)". */
+export function scanRefusalText(error: unknown): string {
+  return scanFailText(errorMessage(error, ''))
+}
+
 /**
  * Said when the server did the work and only reading the result back failed: the work must not
  * look undone, or it is done a second time.
@@ -17,6 +23,19 @@ export function scanFailText(message: string): string {
 export function refreshFailText(done: string, error: unknown): string {
   const why = errorMessage(error, '')
   return why ? `${done}，刷新失败 (${why})` : `${done}，刷新失败`
+}
+
+/**
+ * Reports a failed read-back after the server did the work: logged, and shown as a warning that
+ * says the work is done. `onFailure` runs with it (the success sound of a scan).
+ */
+export function reportRefreshFailure(done: string, error: unknown, onFailure?: () => void): boolean {
+  return reportFailure(error, {
+    log: '[出库]刷新出库明细失败',
+    toast: (failure) => refreshFailText(done, failure),
+    kind: 'warning',
+    onFailure,
+  })
 }
 
 /** One code as read; nothing when the scan was cancelled (silently) or failed (reported here). */

@@ -7,10 +7,11 @@ import { getPendingSalOrderDetail, getUnsubmittedBillDetail, removeSalOutEntry, 
 import { findOpenBillOfOrder, findOutBill, findPendingOrder } from '@/api/outbound'
 import type { Id, OutboundLine, PendingSalesOrder, SalesOutBill } from '@/api/types'
 import { showModal } from '@/platform/dialog'
-import { isStaleSession } from '@/utils/request'
-import { errorMessage } from '@/utils/helper'
+import { useLatest } from '@/composables/useLatest'
+import { useOpening } from '@/composables/useOpening'
+import { attempt, reportFailure } from '@/utils/attempt'
 import { Toast } from '@/utils/toast'
-import { refreshFailText } from './outboundFeedback'
+import { reportRefreshFailure } from './outboundFeedback'
 import { matchPickedLines, type OrderLine } from './pickedLines'
 
 export type { OrderLine }
@@ -32,6 +33,8 @@ export interface Outbound {
   billSource: ListSource<SalesOutBill>
   /** Counts the screen's clearings; a picker's reload that saw it change confirms nothing. */
   epoch: Readonly<Ref<number>>
+  /** Taken when a pick is sent: true while the screen still holds the choice it was sent for. */
+  stampChoice(): () => boolean
   clearOutbound(): void
   onOrderChosen(order: PendingSalesOrder | undefined): Promise<void>
   onBillChosen(bill: SalesOutBill | undefined): Promise<void>
@@ -43,9 +46,9 @@ export interface Outbound {
   /**
    * After the server took a pick into bill `billId`: that bill becomes the open one (its id kept
    * even when it cannot be read back, so the next pick goes into it) and the lines are refreshed.
-   * Nothing changes when the screen has moved on to another choice since `epochAtPick`.
+   * Nothing changes once `sameChoice` says the screen has moved on to another choice.
    */
-  takePickedBill(epochAtPick: number, orderId: Id, billId: Id): Promise<void>
+  takePickedBill(sameChoice: () => boolean, orderId: Id, billId: Id): Promise<void>
   /** Runs a task with `busy` set (others may run alongside). */
   hold<T>(task: () => Promise<T>): Promise<T>
 }
@@ -62,9 +65,10 @@ export function useOutbound(): Outbound {
   const billChooserShown = ref(false)
   const orderSource = usePendingSaleOrderSource()
   const billSource = useUnsubmittedSalOutSource()
-  const epoch = ref(0)
+  // each clearing starts a new choice: what was asked for the one before changes nothing
+  const choice = useOpening()
   // the line refresh started last is the one shown; a clearing drops those in flight
-  let refreshes = 0
+  const refreshes = useLatest()
 
   async function hold<T>(task: () => Promise<T>): Promise<T> {
     running.value += 1
@@ -76,8 +80,8 @@ export function useOutbound(): Outbound {
   }
 
   function clearOutbound(): void {
-    epoch.value += 1
-    refreshes += 1
+    choice.renew()
+    refreshes.drop()
     orderNo.value = ''
     outBillNo.value = ''
     selectedOrder.value = undefined
@@ -87,8 +91,7 @@ export function useOutbound(): Outbound {
 
   /** Resolves false when a newer refresh or a clearing replaced this one; its failures then go unseen. */
   async function refreshOrderLines(orderId: Id): Promise<boolean> {
-    const tag = ++refreshes
-    const current = () => tag === refreshes
+    const current = refreshes.begin()
     try {
       const lines = await getPendingSalOrderDetail({ id: orderId })
       if (!current()) return false
@@ -117,7 +120,7 @@ export function useOutbound(): Outbound {
       try {
         await load()
       } catch (error) {
-        if (!isStaleSession(error)) console.error('[出库]加载单据失败', error)
+        reportFailure(error, { log: '[出库]加载单据失败', toast: false })
       } finally {
         Toast.endLoading(loading)
       }
@@ -127,12 +130,12 @@ export function useOutbound(): Outbound {
   async function onOrderChosen(order: PendingSalesOrder | undefined): Promise<void> {
     clearOutbound()
     if (!order) return
-    const chain = epoch.value
+    const sameChoice = choice.stamp()
     selectedOrder.value = order
     orderNo.value = order.billNo
     await loadChoice('数据加载中', async () => {
       const bill = await findOpenBillOfOrder(order.id)
-      if (chain !== epoch.value) return
+      if (!sameChoice()) return
       if (bill) {
         outBillNo.value = bill.billNo
         outBill.value = { ...bill }
@@ -144,13 +147,13 @@ export function useOutbound(): Outbound {
   async function onBillChosen(bill: SalesOutBill | undefined): Promise<void> {
     clearOutbound()
     if (!bill) return
-    const chain = epoch.value
+    const sameChoice = choice.stamp()
     outBillNo.value = bill.billNo
     // a copy: its total is rewritten from the picked lines, the picker's row stays as listed
     outBill.value = { ...bill }
     await loadChoice('数据提交中...', async () => {
       const order = await findPendingOrder(bill.srcBillId ?? '')
-      if (chain !== epoch.value) return
+      if (!sameChoice()) return
       orderNo.value = bill.srcBillNo ?? ''
       selectedOrder.value = order
       // an order no longer pending has no lines; the bill's total is still read
@@ -158,18 +161,18 @@ export function useOutbound(): Outbound {
     })
   }
 
-  async function takePickedBill(epochAtPick: number, orderId: Id, billId: Id): Promise<void> {
-    if (epochAtPick !== epoch.value) return
+  async function takePickedBill(sameChoice: () => boolean, orderId: Id, billId: Id): Promise<void> {
+    if (!sameChoice()) return
     let bill: SalesOutBill | undefined
     try {
       bill = await findOutBill(billId)
     } finally {
-      if (epochAtPick === epoch.value) {
+      if (sameChoice()) {
         const kept = sameId(outBill.value?.id, billId) ? outBill.value : undefined
         outBill.value = bill ?? kept ?? { id: billId, billNo: '', qty: 0 }
       }
     }
-    if (epochAtPick !== epoch.value) return
+    if (!sameChoice()) return
     await refreshOrderLines(orderId)
   }
 
@@ -189,24 +192,16 @@ export function useOutbound(): Outbound {
     await guarded(async () => {
       if (!(await confirmed('删除', '是否删除当前出库明细?'))) return
       const loading = Toast.loading('数据提交中...')
-      try {
-        await removeSalOutEntry({ id: entry.mid, entryId: entry.id })
-      } catch (error) {
-        Toast.endLoading(loading)
-        if (isStaleSession(error)) return
-        console.error('[出库]删除出库明细失败', error)
-        Toast.error(errorMessage(error, '删除失败'))
-        return
-      }
       // the outcome is shown once the loading toast is gone, so nothing closes it early
-      Toast.endLoading(loading)
-      Toast.success('删除成功')
+      const removed = await attempt(
+        () => removeSalOutEntry({ id: entry.mid, entryId: entry.id }).finally(() => Toast.endLoading(loading)),
+        { log: '[出库]删除出库明细失败', toast: { fallback: '删除失败' }, success: '删除成功' },
+      )
+      if (!removed.ok) return
       try {
         await refreshCurrentLines()
       } catch (error) {
-        if (isStaleSession(error)) return
-        console.error('[出库]刷新出库明细失败', error)
-        Toast.warning(refreshFailText('删除成功', error))
+        reportRefreshFailure('删除成功', error)
       }
     })
   }
@@ -214,15 +209,12 @@ export function useOutbound(): Outbound {
   async function submitOutbound(): Promise<void> {
     await guarded(async () => {
       if (!(await confirmed('提交', '是否进行出库，确认后扣减库存并生效'))) return
-      try {
-        await submitSalOut(outBill.value?.id)
-      } catch (error) {
-        if (isStaleSession(error)) return
-        console.error('[出库]提交出库单失败', error)
-        Toast.error(errorMessage(error, '提交失败'))
-        return
-      }
-      Toast.success('出库成功')
+      const submitted = await attempt(() => submitSalOut(outBill.value?.id), {
+        log: '[出库]提交出库单失败',
+        toast: { fallback: '提交失败' },
+        success: '出库成功',
+      })
+      if (!submitted.ok) return
       clearOutbound()
       orderChooserShown.value = true
     })
@@ -239,7 +231,8 @@ export function useOutbound(): Outbound {
     billChooserShown,
     orderSource,
     billSource,
-    epoch,
+    epoch: choice.count,
+    stampChoice: choice.stamp,
     clearOutbound,
     onOrderChosen,
     onBillChosen,

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import Screen from './manual-out-stock.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
 import { getProposedStock, saveSalOutEntryScan } from '@/api/outbound'
@@ -20,11 +19,10 @@ const ORDER = { billNo: 'XS-2026-0102', id: '7002', stock: 24 }
 const SHARED_GOODS = { billNo: 'XS-2026-0101', orderId: '7001', billId: '8001', codes: ['Q-100109', 'Q-100110', 'Q-100111'] }
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 let audio: FakeAudioHandle
 let dialog: FakeDialog
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const billCard = () => ({ billNo: find('[data-test="bill-no"]').text(), qty: find('[data-test="bill-qty"]').text() })
 const lines = () =>
   findAll('[data-test="line"]').map((line) => ({
@@ -36,10 +34,6 @@ const lines = () =>
 const submit = () => find('[data-test="submit"]')
 const qtyInput = () => find('[data-test="qty-input"]').element as HTMLInputElement
 const chosenRows = () => findAll('[data-test="choice"]').filter((r) => r.classes('invertory-select__row--chosen')).length
-
-async function settled(): Promise<void> {
-  await screen.idle()
-}
 
 async function openWithOrder(billNo: string, lineCount: number): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)
@@ -199,7 +193,6 @@ describe('manual-out-stock: adding chosen stock', () => {
     await findAll('[data-test="choice"]')[0].trigger('click')
     await typeQuantity('1')
     await find('[data-test="choose-confirm"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 500))
     await settled()
     expect(await screen.received(ADD_PATH)).toHaveLength(1)
     expect(billCard().qty).toBe('1')

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Screen from './index.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { billLogView } from '@/components/bill-log/testing'
 
 const SCREEN_PATH = 'subpkg-2/pages/out-stock/out-stock-log/index'
@@ -110,8 +110,7 @@ describe('out-stock log: tabs and bills', () => {
     await vi.waitFor(() => expect(tabTitles()[0]).toBe('全部(2)'))
     // the first pages land later: the other tabs count theirs, the picked range stays
     await vi.waitFor(() => expect(tabTitles()).toEqual(['全部(2)', ...COUNTED_TITLES.slice(1)]), { timeout: 2000 })
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    await flushPromises()
+    await screen.settled()
     expect(tabTitles()[0]).toBe('全部(2)')
     expect(billNos(0)).toEqual(['XSCK-2026-0051', 'XSCK-2026-0046'])
   })

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import Screen from './out-stock.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { installScriptedScanner, type ScriptedScan, type ScriptedScannerHandle } from '@/platform/testing/scanner'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
 import { createFakeDialog, type FakeDialog } from '@/platform/testing/dialog'
@@ -30,12 +29,11 @@ const SHARED_GOODS_CODES = ['Q-100109', 'Q-100110', 'Q-100111', 'Q-100112']
 const NOT_IN_STOCK = 'Q-100207'
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, findAll, settled } = screen
 let scanner: ScriptedScannerHandle
 let audio: FakeAudioHandle
 let dialog: FakeDialog
 
-const find = (selector: string): DOMWrapper<Element> => screen.page!.wrapper.find(selector)
-const findAll = (selector: string): DOMWrapper<Element>[] => screen.page!.wrapper.findAll(selector)
 const texts = (selector: string) => findAll(selector).map((e) => e.text())
 const sounds = () => ({ success: audio.plays(SUCCESS_SOUND), error: audio.plays(ERROR_SOUND) })
 const billCard = () => ({ billNo: find('[data-test="bill-no"]').text(), qty: find('[data-test="bill-qty"]').text() })
@@ -49,10 +47,6 @@ const lines = () =>
     stockLink: line.find('[data-test="line-stock"]').exists(),
     entries: line.findAll('[data-test="entry-qty"]').map((e) => e.text()),
   }))
-
-async function settled(): Promise<void> {
-  await screen.idle()
-}
 
 async function openScreen(): Promise<void> {
   screen.mount(Screen, SCREEN_PATH)
@@ -326,7 +320,6 @@ describe('out-stock: taking picked goods back out', () => {
     await find('[data-test="entry-remove"]').trigger('click')
     await vi.waitFor(async () => expect(await screen.received(REMOVE_PATH)).toHaveLength(1))
     await settled()
-    await new Promise((r) => setTimeout(r, 100))
     expect(screen.lastToast()).toBe('出库单 XSCK-2026-0051 已提交，不能再修改')
     expect(findAll('[data-test="entry"]')).toHaveLength(1)
     // busy is over: another tap asks again
@@ -372,7 +365,6 @@ describe('out-stock: answers that overtake each other', () => {
     await find('[data-test="order-card"] .switch-bill').trigger('click')
     await choose('order-picker', WITHOUT_BILL.billNo)
     await vi.waitFor(() => expect(findAll('[data-test="line"]')).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 600))
     await settled()
     expect(find('[data-test="order-card"] .switch-bill__no').text()).toBe(WITHOUT_BILL.billNo)
     expect(lines().map((l) => l.pending)).toEqual(['0', '4'])
@@ -384,7 +376,6 @@ describe('out-stock: answers that overtake each other', () => {
     await openScreen()
     // an order without an open bill: nothing in the bill picker matches it
     await chooseOrder(WITHOUT_BILL.billNo, 2)
-    await new Promise((r) => setTimeout(r, 700))
     await settled()
     expect(find('[data-test="order-card"] .switch-bill__no').text()).toBe(WITHOUT_BILL.billNo)
     expect(lines()).toHaveLength(2)

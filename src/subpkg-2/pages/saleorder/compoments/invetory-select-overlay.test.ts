@@ -1,29 +1,23 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import InvetorySelectOverlay from './invetory-select-overlay.vue'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import { getSellableStockPage, type SellableStock } from '@/api/salOrder'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 
 const STOCK = '/warehousemanager/salOrder/invetoryPage'
 
 const screen = useScreenHarness({ user: 'admin' })
+const { find, settled } = screen
 
 function chooser(): VueWrapper<InstanceType<typeof InvetorySelectOverlay>> {
   return screen.page!.wrapper.findComponent(InvetorySelectOverlay) as VueWrapper<InstanceType<typeof InvetorySelectOverlay>>
 }
-const find = (selector: string) => screen.page!.wrapper.find(selector)
 const rows = () => screen.page!.wrapper.findAll('[data-test="stock-row"]')
 const names = () => screen.page!.wrapper.findAll('[data-test="stock-name"]').map((n) => n.text())
-const ticked = () => rows().map((r) => r.classes().includes('invetory-select-overlay__row--checked'))
+const ticked = () => rows().map((r) => r.classes().includes('qv-select-overlay__row--checked'))
 const asked = async () => (await screen.received(STOCK)).map((r) => [r.query.pageNo, r.query.pageSize, r.query.search])
-
-async function settled(): Promise<void> {
-  await flushPromises()
-  await vi.waitFor(() => expect(find('[data-test="stock-loading"]').exists()).toBe(false))
-  await flushPromises()
-}
 
 async function openChooser(): Promise<void> {
   screen.mount(InvetorySelectOverlay, 'test/chooser')
@@ -119,7 +113,6 @@ describe('invetory-select-overlay', () => {
     await find('[data-test="stock-search"] input').setValue('马勒')
     await find('[data-test="stock-search-button"]').trigger('click')
     await slowPage
-    await new Promise((resolve) => setTimeout(resolve, 400))
     await settled()
     expect((await asked()).map((a) => [a[0], a[2]])).toEqual([
       ['1', ''],

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useScreenHarness } from '../../../../../tests/support/screen'
+import { useScreenHarness } from '@test/screen'
 import ShipBillCard from './ship-bill-card.vue'
 import { loadShipBillPage, type ShipBillRow } from './shipBillPage'
 import { usePagedList } from '@/composables/usePagedList'

@@ -3,7 +3,8 @@
 import { getShipBillLines, getShipBills, type ShipBill, type ShipBillLine, type ShipBillQuery } from '@/api/ship'
 import { ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
-import { isStaleSession, type PageResult } from '@/utils/request'
+import type { PageResult } from '@/utils/request'
+import { reportFailure } from '@/utils/attempt'
 
 export interface ShipBillRow extends ShipBill {
   /** True while the bill's lines are unfolded. */
@@ -28,8 +29,7 @@ export async function loadShipBillPage(query: ShipBillQuery, current: () => bool
       row.entryList = await getShipBillLines(bill.id)
     } catch (error) {
       // an ended session changes nothing: the whole page goes
-      if (isStaleSession(error)) throw error
-      console.error('获取出库明细失败:', bill.billNo, error)
+      if (!reportFailure(error, { log: `获取出库明细失败: ${bill.billNo}`, toast: false })) throw error
       row.linesFailed = true
     }
   }
@@ -52,14 +52,12 @@ export type ShipBillScope = Omit<ShipBillQuery, 'pageNo' | 'pageSize' | 'billNo'
 export function useShipBillList(options: { filter: string; scope: (filter: string) => ShipBillScope; errorLog: string }) {
   const filter = ref(options.filter)
   const keyword = ref('')
-  /** Counts the list's loads: the lines of a page no longer wanted are not asked. */
-  let loads = 0
   const bills = usePagedList<ShipBillRow>({
-    load: (pageNo, pageSize) => {
-      const load = ++loads
+    // the lines of a page no longer wanted are not asked
+    load: (pageNo, pageSize, isCurrent) => {
       const query: ShipBillQuery = { ...options.scope(filter.value), pageNo, pageSize }
       if (keyword.value !== '') query.billNo = `*${keyword.value}*`
-      return loadShipBillPage(query, () => load === loads)
+      return loadShipBillPage(query, isCurrent)
     },
     pageSize: 10,
     // the request layer has shown the failure; the bills shown stay for another try

@@ -9,6 +9,7 @@ import {
   type DeliveryMethodEntry,
 } from '@/api/ship'
 import { isBlank } from '@/utils/helper'
+import { reportFailure } from '@/utils/attempt'
 
 export interface MethodOption {
   label: string
@@ -44,17 +45,17 @@ export function useShipDictionaries() {
     try {
       methods.value = toMethodOptions(await getSupportDeliveryMethods())
     } catch (error) {
-      console.error('获取配送方式失败:', error)
+      reportFailure(error, { log: '获取配送方式失败:', toast: false })
     }
     try {
       companies.value = await getCourierCompanies()
     } catch (error) {
-      console.error('获取快递公司失败:', error)
+      reportFailure(error, { log: '获取快递公司失败:', toast: false })
     }
     try {
       requiredPicture.value = (await getDeliveryConfig()).requiredPicture
     } catch (error) {
-      console.error('获取配送设置失败:', error)
+      reportFailure(error, { log: '获取配送设置失败:', toast: false })
     }
   }
 

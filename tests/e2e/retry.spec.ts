@@ -1,0 +1,200 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, signIn } from './support'
+
+// A handheld on warehouse Wi-Fi loses answers: the server did the work, the answer never came.
+// The user sees a failure and taps once more with the same form; the work must be done once.
+
+const API = '/warehousemanager'
+
+/** One kind of state-changing call, from its screen. */
+interface CallKind {
+  name: string
+  tile: string
+  /** The API path whose answer is lost. */
+  path: string
+  /** Opens the screen and what the call is made from; the state before the call. */
+  open(page: Page): Promise<void>
+  /** The user's action that sends the call: the first time and the retry alike. */
+  send(page: Page): Promise<void>
+  /** What the screen shows after the lost answer: a failure, the input kept. */
+  failed(page: Page): Promise<void>
+  /** What the screen shows after the retry: the success, and the server's state of one call. */
+  done(page: Page): Promise<void>
+}
+
+/** Waits for a toast with the text; a loading toast may still be fading out beside it. */
+async function toastShows(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible', { hasText: text }).first()).toBeVisible()
+}
+const entryRow = (page: Page, title: string) =>
+  page.locator('[data-test="entry"]:visible').filter({ has: page.locator('[data-test="entry-title"]', { hasText: new RegExp(`^${title}$`) }) })
+
+/** Chooses the bill the picker of a bill screen offers by its number. */
+async function chooseBill(page: Page, billNo: string): Promise<void> {
+  const bill = page.locator('[data-test="bill"]:visible', { hasText: billNo })
+  await bill.click()
+  await expect(bill).toHaveClass(/--checked/)
+  await page.locator('[data-test="bills-confirm"]:visible').click()
+  await expect(page.locator('[data-test="bills"]:visible')).toHaveCount(0)
+}
+
+async function pickShelf(page: Page, field: Locator): Promise<void> {
+  await field.click()
+  const picker = page.locator('[data-test="warehouse-select"]:visible')
+  for (const ancestor of ['1001', '1011']) {
+    await picker.locator(`[data-test="tree-row"][data-id="${ancestor}"] [data-test="tree-expand"]`).click()
+  }
+  await picker.locator('[data-test="tree-row"][data-id="1103"] [data-test="tree-label"]').click()
+  await picker.locator('.warehouse-select__confirm').click()
+  await expect(picker).toHaveCount(0)
+  await expect(field.locator('input')).toHaveValue(/A-01-03/)
+}
+
+/** 非扫码收货: bill CGRK-2026-0012, 20 spark plugs pending; receive 2. */
+const RECEIPT_GOODS = 'NGK 铱金火花塞 ILKAR7B11'
+const manualReceipt: CallKind = {
+  name: 'manual receipt',
+  tile: 'manual_receipt',
+  path: `${API}/stkIoArrival/confirm`,
+  async open(page) {
+    await chooseBill(page, 'CGRK-2026-0012')
+    const entry = entryRow(page, RECEIPT_GOODS)
+    await expect(entry.locator('[data-test="entry-pending"]')).toHaveText('20')
+    await entry.locator('[data-test="entry-receive"]').click()
+    const form = page.locator('[data-test="receipt-form"]:visible')
+    await form.locator('[data-test="receipt-qty"] input').fill('2')
+    await form.locator('[data-test="receipt-cycle"] input').fill('0124')
+    await pickShelf(page, form.locator('[data-test="receipt-location"]'))
+  },
+  async send(page) {
+    await page.locator('[data-test="receipt-form"]:visible [data-test="receipt-confirm"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, '收货确认失败')
+    await expect(page.locator('[data-test="receipt-form"]:visible [data-test="receipt-qty"] input')).toHaveValue('2')
+  },
+  async done(page) {
+    await toastShows(page, '收货确认成功')
+    await expect(page.locator('[data-test="receipt-form"]:visible')).toHaveCount(0)
+    await expect(entryRow(page, RECEIPT_GOODS).locator('[data-test="entry-pending"]')).toHaveText('18')
+  },
+}
+
+/** 清点数量: inspection CGDH-2026-0033, 40 wiper blades to count; count 2. */
+const COUNTED = '博世 雨刮片 24寸'
+const countLine = (page: Page) =>
+  page.locator('[data-test="line"]:visible').filter({ has: page.locator('[data-test="line-title"]', { hasText: new RegExp(`^${COUNTED}$`) }) })
+const arrivalCount: CallKind = {
+  name: 'arrival count',
+  tile: 'total_receipt',
+  path: `${API}/stkArrivalInspection/check`,
+  async open(page) {
+    await chooseBill(page, 'CGDH-2026-0033')
+    await expect(countLine(page).locator('[data-test="line-pending"]')).toHaveText('40')
+    await countLine(page).locator('[data-test="line-check"]').click()
+    await page.locator('[data-test="check-form"]:visible [data-test="check-qty"] input').fill('2')
+  },
+  async send(page) {
+    await page.locator('[data-test="check-form"]:visible [data-test="check-confirm"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, '收货确认失败')
+    await expect(page.locator('[data-test="check-form"]:visible [data-test="check-qty"] input')).toHaveValue('2')
+  },
+  async done(page) {
+    await toastShows(page, '清点确认成功')
+    await expect(page.locator('[data-test="check-form"]:visible')).toHaveCount(0)
+    await expect(countLine(page).locator('[data-test="line-pending"]')).toHaveText('38')
+  },
+}
+
+/** 非扫码上架: bill CGRK-2026-0011, 7 spark plugs whose records have a shelf; shelve 1 of the whole entry. */
+const SHELVED = 'NGK 镍合金火花塞 BKR6E'
+const shelvingEntry = (page: Page) =>
+  page.locator('[data-test="entry"]:visible').filter({ has: page.locator('[data-test="entry-name"]', { hasText: new RegExp(`^${SHELVED}$`) }) })
+const wholeEntryShelving: CallKind = {
+  name: 'whole-entry shelving',
+  tile: 'manual_shelving',
+  path: `${API}/stkIoArrival/shelves`,
+  async open(page) {
+    await chooseBill(page, 'CGRK-2026-0011')
+    await expect(shelvingEntry(page).locator('[data-test="entry-pending"]')).toHaveText('7')
+    await shelvingEntry(page).locator('[data-test="entry-all"]').click()
+    const form = page.locator('[data-test="shelve-form"]:visible')
+    await expect(form.locator('[data-test="form-max"]')).toHaveText('/ 7')
+    await form.locator('[data-test="form-qty"] input').fill('1')
+  },
+  async send(page) {
+    await page.locator('[data-test="shelve-form"]:visible [data-test="form-confirm"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await expect(page.locator('[data-test="shelve-form"]:visible [data-test="form-qty"] input')).toHaveValue('1')
+  },
+  async done(page) {
+    await toastShows(page, '上架成功')
+    await expect(page.locator('[data-test="shelve-form"]:visible')).toHaveCount(0)
+    await expect(shelvingEntry(page).locator('[data-test="entry-pending"]')).toHaveText('6')
+  },
+}
+
+/** 非扫码出库: order XS-2026-0102 without an open bill, its first line 6 pieces with 24 in stock; pick 1. */
+const firstLine = (page: Page) => page.locator('[data-test="line"]:visible').first()
+const stockAddition: CallKind = {
+  name: 'stock addition by choosing stock',
+  tile: 'manual_outbound',
+  path: `${API}/stkIoDelivery/saveSalOutEntry`,
+  async open(page) {
+    const picker = page.locator('[data-test="order-picker"]:visible')
+    await picker.locator('[data-test="bill"]', { hasText: 'XS-2026-0102' }).click()
+    await picker.locator('[data-test="bills-confirm"]').click()
+    await expect(picker).toHaveCount(0)
+    await expect(page.locator('[data-test="line"]:visible')).toHaveCount(2)
+    await expect(page.locator('[data-test="bill-no"]:visible')).toHaveText('未拣货')
+  },
+  // the chooser closes on its confirm: each try chooses the same stock and quantity again
+  async send(page) {
+    await firstLine(page).locator('[data-test="line-choose"]').click()
+    const choice = page.locator('[data-test="choice"]:visible')
+    await expect(choice).toHaveCount(1)
+    await choice.click()
+    await page.locator('[data-test="qty-input"]:visible').fill('1')
+    await page.locator('[data-test="choose-confirm"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await expect(page.locator('[data-test="bill-qty"]:visible')).toHaveText('0')
+  },
+  async done(page) {
+    await expect(page.locator('[data-test="bill-no"]:visible')).toHaveText(/^XSCK-\d{4}-\d{4}$/)
+    await expect(page.locator('[data-test="bill-qty"]:visible')).toHaveText('1')
+    await expect(firstLine(page).locator('[data-test="line-picked"]')).toHaveText('1')
+  },
+}
+
+interface Received {
+  method: string
+  path: string
+  headers: Record<string, string>
+}
+
+for (const kind of [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition]) {
+  test(`${kind.name}: the answer is lost, one more tap, the work is done once and the screen shows it`, async ({ page, request }) => {
+    await request.post('/__test/reset')
+    await signIn(page, 'admin', '管理员')
+    await page.locator(`.home__tile[data-id="${kind.tile}"]:visible`).click()
+    await kind.open(page)
+
+    await request.post('/__test/fault', { data: { path: kind.path, lostAnswer: true } })
+    await kind.send(page)
+    await kind.failed(page)
+    await kind.send(page)
+    await kind.done(page)
+
+    const state = await (await request.get('/__test/state')).json()
+    const sent = (state.result.requests as Received[]).filter((r) => r.path === kind.path && r.method === 'POST')
+    expect(sent).toHaveLength(2)
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key'])
+  })
+}
