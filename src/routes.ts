@@ -65,7 +65,11 @@ export const routes: RouteDef[] = [
     title: '库位',
     screen: () => import('./subpkg-1/pages/warehouse/warehouse.vue'),
   },
-  { path: PAGES.thingQuery, title: '物品查询' },
+  {
+    path: PAGES.thingQuery,
+    title: '物品查询',
+    screen: () => import('./subpkg-1/pages/thing-query/thing-query.vue'),
+  },
   { path: PAGES.priceAdjust, title: '物品调价' },
   {
     path: PAGES.customerApply,

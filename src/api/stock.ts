@@ -115,11 +115,13 @@ export function getStkIoDetailList(id: Id): Promise<OutboundLine[]> {
   return signedGet<OutboundLine[]>({ url: '/warehousemanager/stkIo/detailList', query: { id } })
 }
 
-export function getInventoryMaterialDetail(query: InventoryMaterialDetailQuery): Promise<PageResult<CodeRecord>> {
-  return signedGet<PageResult<CodeRecord>>({
+/** Things by the item query's filters and page, or every thing whose code contains a scanned code. */
+export async function getInventoryMaterialDetail(query: InventoryMaterialDetailQuery): Promise<PageResult<CodeRecord>> {
+  const answer = await signedGet<PageResult<CodeRecord>>({
     url: '/warehousemanager/stkInventoryDetail/inventoryMaterialDetail',
     query: { ...query },
   })
+  return pageAnswer(answer, '物品列表')
 }
 
 export function getPendingSalOrders(query: PendingSalOrderQuery): Promise<PageResult<PendingSalesOrder>> {

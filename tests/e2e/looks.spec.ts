@@ -98,7 +98,7 @@ const LANGUAGES = [
 ]
 
 for (const l of LANGUAGES) {
-  test(`in ${l.lang} no word is split and no label covers its value: home, settings, bill picker, receipt`, async ({ page, request }) => {
+  test(`in ${l.lang} no word is split and no label covers its value: home, settings, bill picker, receipt, item query`, async ({ page, request }) => {
     await request.post('/__test/reset')
     await page.addInitScript((lang) => localStorage.setItem('locale', JSON.stringify(lang)), l.lang)
     await page.goto('/')
@@ -130,5 +130,16 @@ for (const l of LANGUAGES) {
     await expect(bills).toHaveCount(0)
     await expect(page.locator('[data-test="entry"]:visible').first()).toBeVisible()
     await expectTidy(page, 'receipt', l.lang)
+    await page.goBack()
+
+    await page.locator('[data-id="item_query"]:visible').click()
+    const rows = page.locator('[data-test="rows"]:visible [data-test="row"]')
+    await rows.first().locator('[data-test="row-title"]').click()
+    await expect(page.locator('[data-test="stock-line"]:visible')).toHaveCount(1)
+    await expectTidy(page, 'item-query', l.lang, ['[data-test="stock-table"]', '[data-test="brand-name"]', '[data-test="status-name"]'])
+    await page.locator('[data-test="summary"]:visible').click()
+    await rows.nth(1).locator('[data-test="row-title"]').click()
+    await expect(page.locator('[data-test="row-body"]:visible')).toHaveCount(1)
+    await expectTidy(page, 'item-query-detail', l.lang, ['[data-test="row-print"] .van-button__text', '[data-test="row-body"]'])
   })
 }
