@@ -63,7 +63,11 @@ export const routes: RouteDef[] = [
     screen: () => import('./subpkg-1/pages/warehouse/warehouse.vue'),
   },
   { path: 'subpkg-1/pages/thing-query/thing-query', title: '物品查询' },
-  { path: 'subpkg-1/pages/price-adjust/price-adjust', title: '物品调价' },
+  {
+    path: 'subpkg-1/pages/price-adjust/price-adjust',
+    title: '物品调价',
+    screen: () => import('./subpkg-1/pages/price-adjust/price-adjust.vue'),
+  },
   {
     path: 'subpkg-1/pages/customer-apply/index',
     title: '申请审核',
