@@ -68,8 +68,12 @@ beforeEach(() => {
 })
 
 describe('price adjustment: opening', () => {
-  it('loads brands, groups, flags, then page 1 without empty filters; the brand panel lists the brands', async () => {
-    await openScreen()
+  it('loads brands, groups, flags, then page 1 without empty filters, each waiting for the one before', async () => {
+    await screen.fault(PATHS.brands, { delayMs: 150 })
+    screen.mount(Screen, SCREEN_PATH)
+    await vi.waitFor(async () => expect(await screen.received(PATHS.brands)).toHaveLength(1))
+    expect(await screen.received(PATHS.groups)).toEqual([])
+    await screen.idle()
     const calls = (await screen.received('/warehousemanager/*')).map((c) => c.path)
     expect(calls).toEqual([PATHS.brands, PATHS.groups, PATHS.flags, PATHS.list])
     const [page] = await screen.received(PATHS.list)
