@@ -70,7 +70,7 @@ export const routes: RouteDef[] = [
     title: '物品查询',
     screen: () => import('./subpkg-1/pages/thing-query/thing-query.vue'),
   },
-  { path: PAGES.priceAdjust, title: '物品调价' },
+  { path: PAGES.priceAdjust, title: '物品调价', screen: () => import('./subpkg-1/pages/price-adjust/price-adjust.vue') },
   {
     path: PAGES.customerApply,
     title: '申请审核',

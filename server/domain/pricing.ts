@@ -1,5 +1,6 @@
 // Prices of the sellable stock: one price row per material and half-year period, its quantity
 // taken live from the things on shelves, its prices kept here once someone adjusted them.
+import type { AppContext } from '../lib/context'
 import { sameId } from '../lib/envelope'
 import { brandOf, contains, cycleConvert, materialOf, Refusal, roundQty, type Thing, type WarehouseState } from './warehouse'
 
@@ -10,7 +11,8 @@ export interface CustomerGroup {
 
 export interface GroupPrice {
   id: number
-  groupId: number
+  /** A test may leave an entry of a group no longer listed, id spelled as text. */
+  groupId: number | string
   miniPrice: number | null
 }
 
@@ -56,6 +58,18 @@ export function seedPricing(): PricingState {
     entries: new Map(),
     nextGroupPriceId: 1,
   }
+}
+
+const getters = new WeakMap<AppContext, () => PricingState>()
+
+/** Defined once per instance, for the price routes and the test hooks alike. */
+export function pricingOf(ctx: AppContext): () => PricingState {
+  let getter = getters.get(ctx)
+  if (!getter) {
+    getter = ctx.state('pricing', seedPricing)
+    getters.set(ctx, getter)
+  }
+  return getter
 }
 
 function keyOf(materialId: number, period: string): string {
@@ -246,5 +260,14 @@ export function adjustSpecialPrice(s: WarehouseState, p: PricingState, body: Bod
 /** Lists the row in the mall, or takes it off. */
 export function setListing(s: WarehouseState, p: PricingState, materialId: unknown, period: unknown, shown: boolean): null {
   rowEntry(s, p, materialId, period).entry.isShow = shown ? 1 : 0
+  return null
+}
+
+/**
+ * For tests: the group prices a row holds, as given (a group the server no longer lists
+ * included), so a screen can be shown a row that the adjustments alone could not make.
+ */
+export function setRowGroupPrices(s: WarehouseState, p: PricingState, materialId: unknown, period: unknown, prices: Array<{ groupId: number | string; miniPrice: number | null }>): null {
+  rowEntry(s, p, materialId, period).entry.customerGroupPrices = prices.map((g) => ({ id: p.nextGroupPriceId++, groupId: g.groupId, miniPrice: g.miniPrice }))
   return null
 }

@@ -143,3 +143,34 @@ for (const l of LANGUAGES) {
     await expectTidy(page, 'item-query-detail', l.lang, ['[data-test="row-print"] .van-button__text', '[data-test="row-body"]'])
   })
 }
+
+for (const l of LANGUAGES) {
+  test(`in ${l.lang} the price adjustment screen and its two popups keep their words whole and their values clear`, async ({ page, request }) => {
+    await request.post('/__test/reset')
+    await page.addInitScript((lang) => localStorage.setItem('locale', JSON.stringify(lang)), l.lang)
+    await page.goto('/')
+    await page.getByRole('button', { name: l.loginNow }).click()
+    await page.getByPlaceholder(l.account).fill('admin')
+    await page.getByPlaceholder(l.password).fill(DEMO_PASSWORD)
+    await page.getByPlaceholder(l.captcha).fill(TEST_CAPTCHA)
+    await page.getByRole('button', { name: l.login, exact: true }).click()
+    await expect(page.getByText('管理员')).toBeVisible()
+
+    await page.locator('[data-id="price_adjust"]:visible').click()
+    const row = page.locator('[data-test="price-row"]:visible').first()
+    await row.locator('[data-test="row-title"]').click()
+    await expect(row.locator('[data-test="row-body"]')).toBeVisible()
+    await expectTidy(page, 'price-adjust', l.lang, ['[data-test="row-adjust"] .van-button__content', '[data-test="keyword-search"] .van-button__content', '[data-test="brand-name"]'])
+
+    await row.locator('[data-test="row-adjust"] .van-button__content').click()
+    const popup = page.locator('[data-test="price-popup"]:visible')
+    await expect(popup.locator('[data-test="price-group"]')).toHaveCount(1)
+    await expectTidy(page, 'price-popup', l.lang, ['[data-test="price-popup-close"] .van-button__content', '[data-test="price-popup-submit"] .van-button__content'])
+    await popup.locator('[data-test="price-popup-close"] .van-button__content').click()
+    await expect(popup).toHaveCount(0)
+
+    await row.locator('[data-test="row-special"]').click()
+    await expect(page.locator('[data-test="special-popup"]:visible')).toHaveCount(1)
+    await expectTidy(page, 'special-popup', l.lang, ['[data-test="special-choice"]'])
+  })
+}

@@ -5,7 +5,7 @@ import type { AppContext } from '../../lib/context'
 import { ok, pageOf } from '../../lib/envelope'
 import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
-import { adjustPrices, adjustSpecialPrice, priceBrands, priceRows, seedPricing, setListing } from '../../domain/pricing'
+import { adjustPrices, adjustSpecialPrice, priceBrands, priceRows, pricingOf, setListing } from '../../domain/pricing'
 import { attempt, readBrandId } from './query'
 
 const BASE = '/warehousemanager/stkInventory/adjust'
@@ -13,7 +13,7 @@ const signed = { config: { signed: true } }
 
 export function register(api: FastifyInstance, ctx: AppContext): void {
   const wh = warehouseOf(ctx)
-  const pricing = ctx.state('pricing', seedPricing)
+  const pricing = pricingOf(ctx)
 
   api.get(`${BASE}/brandList`, signed, async () => ok(priceBrands(wh())))
 

@@ -8,6 +8,7 @@ import { readInput } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
 import { shippingOf } from '../../domain/shipping'
 import { addShippingBills } from '../../seed/shipping'
+import { pricingOf, setRowGroupPrices } from '../../domain/pricing'
 import { attempt } from './query'
 import { arrivalById, codeOf, locationName, materialOf, QR_STATUS_TEXT, thingCodeId, type QrStatus, type Thing, type WarehouseState } from '../../domain/warehouse'
 
@@ -37,6 +38,7 @@ function thingState(s: WarehouseState, t: Thing) {
 export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext): void {
   const wh = warehouseOf(ctx)
   const shipping = shippingOf(ctx)
+  const pricing = pricingOf(ctx)
 
   // GET /__test/things?qrCodeString=Q-1,Q-2 (each code: its status and location; "BLANK" for a
   // printed label not yet bound, null for an unknown one), or filtered by billNo, entryId,
@@ -95,4 +97,29 @@ export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext
 
   // POST /__test/shippingBills: adds the busier desk once; answers the bill numbers added.
   app.post('/__test/shippingBills', async () => attempt(() => addShippingBills(wh()).map((b) => ({ id: b.id, billNo: b.billNo, cargoStatus: b.cargoStatus }))))
+
+  // POST /__test/pricing {groups?: [{id, name}], flags?: {jingdong, cass, baturu, unitCost},
+  // row?: {materialId, productionCycleConvert, customerGroupPrices: [{groupId, miniPrice}]}}:
+  // the customer groups and price flags until the next reset, and the group prices of one row
+  // as given (an id spelled as text, a group no longer listed), which no adjustment could make.
+  app.post('/__test/pricing', async (req) => {
+    const input = readInput(req.body)
+    const groups = input.records('groups', { max: 50 }).map((g) => ({ id: g.int('id', { required: true }), name: g.text('name', { required: true, max: 40 }) }))
+    const flags = input.record('flags')
+    const row = input.record('row')
+    const materialId = row?.id('materialId', { required: true })
+    const period = row?.text('productionCycleConvert', { required: true, max: 16 })
+    const prices = (row?.records('customerGroupPrices', { max: 50 }) ?? []).map((g) => {
+      g.id('groupId', { required: true })
+      const groupId = g.raw('groupId')
+      return { groupId: typeof groupId === 'number' ? groupId : String(groupId), miniPrice: g.number('miniPrice') ?? null }
+    })
+    const switches = (['jingdong', 'cass', 'baturu', 'unitCost'] as const).map((name) => [name, flags?.bool(name)] as const)
+    if (input.error) return input.error
+    const p = pricing()
+    if (input.has('groups')) p.groups = groups
+    for (const [name, on] of switches) if (on !== undefined) p.flags[name] = on
+    if (row) return attempt(() => setRowGroupPrices(wh(), p, materialId, period, prices))
+    return ok(null)
+  })
 }

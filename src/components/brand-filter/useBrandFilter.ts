@@ -11,8 +11,8 @@ export interface BrandFilterState<Key = unknown> {
   keyword: Ref<string>
   /** The all-brands choice (empty `id`), then the brands of the last answer. */
   choices: ComputedRef<Brand[]>
-  /** A bill chosen: all brands, no keyword, and its brands loading (not awaited). */
-  forBill(key: Key): void
+  /** A bill chosen: all brands, no keyword, and its brands loading; settles when the load has ended, never rejecting. */
+  forBill(key: Key): Promise<void>
   /** No bill: its brands go, and an answer still on its way is dropped. */
   clearBrands(): void
 }
@@ -29,17 +29,20 @@ export function useBrandFilter<Key>(request: (key: Key) => Promise<Brand[]>): Br
 
   const choices = computed<Brand[]>(() => [{ id: '', name: t('thingQuery.brand.all'), code: '' }, ...brands.value])
 
-  function forBill(key: Key): void {
+  function forBill(key: Key): Promise<void> {
     brandId.value = ''
     keyword.value = ''
-    loads
+    return loads
       .run(
         () => request(key),
         (answer) => {
           brands.value = answer
         },
       )
-      .catch((error: unknown) => reportFailure(error, { log: '获取品牌列表失败:', toast: false }))
+      .then(
+        () => undefined,
+        (error: unknown) => void reportFailure(error, { log: '获取品牌列表失败:', toast: false }),
+      )
   }
 
   function clearBrands(): void {

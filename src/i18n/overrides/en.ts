@@ -217,7 +217,7 @@ const en: PartlyTranslated<OverrideTable> = {
   },
   priceAdjust: {
     title: 'Price adjustment',
-    searchPlaceholder: 'Enter product name or keyword',
+    searchPlaceholder: 'Product name or keyword',
     total: 'Total',
     halfYearPeriod: 'Half-year cycle',
     purchasePrice: 'Purchase unit price',

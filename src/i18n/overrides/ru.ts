@@ -204,7 +204,7 @@ const ru: PartlyTranslated<OverrideTable> = {
   },
   priceAdjust: {
     title: 'Изменение цен',
-    searchPlaceholder: 'Введите название товара или ключевое слово',
+    searchPlaceholder: 'Название или слово',
     total: 'Всего',
     halfYearPeriod: 'Полугодовой цикл',
     purchasePrice: 'Закупочная цена за единицу',
