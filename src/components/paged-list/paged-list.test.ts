@@ -68,8 +68,8 @@ describe('paged-list', () => {
   })
 
   it.each([
-    ['the default footer', {}, ['暂无数据', '没有更多数据了']],
-    ['the end line only under rows', { finishedWhenEmpty: false }, ['暂无数据']],
+    ['the empty state alone by default', {}, ['暂无数据']],
+    ['the end line too where asked', { finishedWhenEmpty: true }, ['暂无数据', '没有更多数据了']],
     ['no footer', { footer: false }, []],
   ])('an empty list ended shows %s', async (_, props, texts) => {
     const { list } = serverOf(0)

@@ -119,7 +119,7 @@ const ru: Translated<BaseTable> = {
     scanNotThing: 'Отсканированный QR-код не относится к товару, отсканируйте ещё раз',
     allLoadedItems: 'Все товары загружены',
     detail: 'Подробности',
-    inputProductionCycle: 'Введите производственный цикл',
+    inputProductionCycle: 'Введите цикл',
     inputCorrectProductionCycle: 'Введите правильный производственный цикл',
     receiveQty: 'Количество к получению',
     inputReceiveQty: 'Введите количество приёмки',

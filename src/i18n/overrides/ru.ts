@@ -62,7 +62,7 @@ const ru: PartlyTranslated<OverrideTable> = {
     remark: 'Примечание',
     cancel: 'Отмена',
     inputReceiveQty: 'Заполните',
-    inputCheckQty: 'Введите пересчитанное количество',
+    inputCheckQty: 'Введите количество',
     inputProductionCycle: 'Заполните',
     selectWarehouse: 'Выберите ячейку',
     inputRemark: 'Введите примечание',

@@ -188,8 +188,9 @@ describe('sales-order list: loading and paging', () => {
     expect((await listAsked())[2]).toMatchObject({ billDate_begin: today.format('YYYY-MM-DD'), billDate_end: before.format('YYYY-MM-DD') })
     await settled()
     expect(billNos()).toEqual([])
+    // an empty list shows its empty state alone
     expect(find('[data-test="empty"]').text()).toBe('暂无数据')
-    expect(find('[data-test="list-finished"]').text()).toBe('没有更多数据了')
+    expect(find('[data-test="list-finished"]').exists()).toBe(false)
   })
 })
 

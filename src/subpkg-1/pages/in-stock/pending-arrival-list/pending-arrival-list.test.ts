@@ -216,7 +216,8 @@ describe('pending arrival list: bill, filters and paging', () => {
     expect(find('[data-test="bill-field"] input').attributes('placeholder')).toBe('请选择单据编号')
     expect(find('[data-test="bills-empty"]').text()).toBe('暂无数据')
     expect(rowTitles()).toEqual([])
-    expect(find('[data-test="list-finished"]').text()).toBe('没有更多数据了')
+    expect(find('[data-test="entries"] [data-test="empty"]').text()).toBe('暂无数据')
+    expect(find('[data-test="list-finished"]').exists()).toBe(false)
     expect(find('[data-test="filters"]').exists()).toBe(false)
   })
 

@@ -209,7 +209,8 @@ describe('total receipt: inspection, brands and lines', () => {
     expect(field().attributes()).toMatchObject({ placeholder: '请选择单据编号', disabled: '' })
     expect(lineTitles()).toEqual([])
     expect(find('[data-test="filters"]').exists()).toBe(false)
-    expect(find('[data-test="list-finished"]').text()).toBe('没有更多数据了')
+    expect(find('[data-test="lines"] [data-test="empty"]').text()).toBe('暂无数据')
+    expect(find('[data-test="list-finished"]').exists()).toBe(false)
 
     await find('[data-test="bills-confirm"]').trigger('click')
     expect(field().attributes('disabled')).toBeUndefined()
