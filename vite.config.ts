@@ -15,7 +15,17 @@ export default defineConfig(({ command }) => ({
   // Every component is written with setup: the build leaves Vue's options-API support out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   // modulepreload is native in every browser the target allows: no polyfill in the entry
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // the home screen is in the entry on purpose; its route's import then just names it
+      onwarn(warning, warn) {
+        if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning)
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

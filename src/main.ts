@@ -4,6 +4,8 @@ import { i18n, isLocaleLoaded, loadLocale } from './i18n'
 import { locale } from './store/appState'
 import { installPages } from './platform/pages'
 import { ENTRY_PATH, routes } from './routes'
+// The entry screen comes with the entry itself: the first route draws without a further fetch.
+import './pages/home/home.vue'
 import './styles/base.css'
 
 installPages({ routes, entry: ENTRY_PATH })

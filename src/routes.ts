@@ -1,13 +1,11 @@
 // The route table: every screen's path and title-bar title. A route gets its screen when the screen lands.
 import type { RouteDef } from './platform/pages'
 import { PAGES } from '@/pageAddresses'
-// The entry screen comes with the entry itself: the first route draws without a further fetch.
-import Home from './pages/home/home.vue'
 
 export const ENTRY_PATH = PAGES.home
 
 export const routes: RouteDef[] = [
-  { path: PAGES.home, title: '首页', share: true, screen: () => Promise.resolve({ default: Home }) },
+  { path: PAGES.home, title: '首页', share: true, screen: () => import('./pages/home/home.vue') },
   { path: PAGES.setting, title: '设置', screen: () => import('./pages/setting/setting.vue') },
   { path: PAGES.login, title: '登录', share: true, screen: () => import('./pages/login/login.vue') },
   {

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { routes } from '../../src/routes'
-import { DEMO_PASSWORD, TEST_CAPTCHA, signIn } from './support'
+import { expect, test, DEMO_PASSWORD, TEST_CAPTCHA, signIn } from './support'
 
 const SHOTS = 'screenshots'
 
