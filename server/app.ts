@@ -19,6 +19,7 @@ import * as dict from './routes/dict'
 import * as stock from './routes/stock'
 import * as whLists from './routes/warehousemanager/lists'
 import * as stkArrivalInspection from './routes/warehousemanager/stkArrivalInspection'
+import * as stkCheck from './routes/warehousemanager/stkCheck'
 import * as stkInventoryDetail from './routes/warehousemanager/stkInventoryDetail'
 import * as stkInventoryAdjust from './routes/warehousemanager/stkInventoryAdjust'
 import * as stkIo from './routes/warehousemanager/stkIo'
@@ -35,7 +36,7 @@ import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck]
 
 export const API_PREFIX = '/jeecg-boot'
 

@@ -110,7 +110,7 @@ export const routes: RouteDef[] = [
     screen: () => import('./subpkg-2/pages/ship/confirmShipArrival.vue'),
   },
   { path: PAGES.allocation, title: '扫码移库' },
-  { path: PAGES.inventory, title: '盘点' },
+  { path: PAGES.inventory, title: '盘点', screen: () => import('./subpkg-2/pages/inventory/inventory.vue') },
   { path: PAGES.scanInventory, title: '扫码盘点' },
   {
     path: PAGES.scanShelving,

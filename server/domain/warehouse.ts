@@ -191,6 +191,14 @@ export interface OutboundBill {
   /** Photo addresses of the confirmed receipt, joined by ",". */
   attachment?: string
 }
+export interface StockCheckEntry {
+  id: number
+  materialId: number
+  warehouseId: number
+  bookQty: number
+  /** The counted quantity; null until counted. */
+  qty: number | null
+}
 export interface StockCheck {
   id: number
   billNo: string
@@ -199,6 +207,7 @@ export interface StockCheck {
   isVoided: 0 | 1
   warehouseId: number
   createTime: string
+  entries: StockCheckEntry[]
 }
 export interface UniqueCheck {
   id: number

@@ -9,7 +9,18 @@ export function seedChecks(s: WarehouseState, now: number): void {
   const at = (daysAgo: number, hour = 9) => dayjs(now - daysAgo * DAY_MS).hour(hour).minute(0).second(0).valueOf()
   const date = (daysAgo: number) => dayjs(at(daysAgo)).format('YYYY-MM-DD')
 
-  const stockCheck = (id: number, billNo: string, daysAgo: number, billStage: string, warehouseId: number, isVoided: 0 | 1 = 0): StockCheck => ({
+  let checkEntryId = 9401
+  /** Material, shelf, book quantity, and the count so far (null: not counted). */
+  type EntryRow = [materialId: number, warehouseId: number, bookQty: number, qty: number | null]
+  const stockCheck = (
+    id: number,
+    billNo: string,
+    daysAgo: number,
+    billStage: string,
+    warehouseId: number,
+    entries: EntryRow[],
+    isVoided: 0 | 1 = 0,
+  ): StockCheck => ({
     id,
     billNo,
     billDate: date(daysAgo),
@@ -17,13 +28,26 @@ export function seedChecks(s: WarehouseState, now: number): void {
     isVoided,
     warehouseId,
     createTime: formatTime(at(daysAgo)),
+    entries: entries.map(([materialId, shelf, bookQty, qty]) => ({ id: checkEntryId++, materialId, warehouseId: shelf, bookQty, qty })),
   })
   s.stockChecks = [
-    stockCheck(9001, 'PD-2026-0007', 2, '12', 1011),
-    stockCheck(9002, 'PD-2026-0008', 1, '12', 1021),
-    stockCheck(9003, 'PD-2026-0006', 12, '24', 1012),
-    stockCheck(9004, 'PD-2026-0005', 15, '12', 1011, 1),
-    stockCheck(9005, 'PD-2026-0004', 20, '34', 1021),
+    stockCheck(9001, 'PD-2026-0007', 2, '12', 1011, [
+      [101, 1101, 12, null],
+      [103, 1102, 40, 38],
+      [106, 1103, 24, null],
+      [112, 1104, 6, null],
+    ]),
+    stockCheck(9002, 'PD-2026-0008', 1, '12', 1021, [
+      [115, 1121, 20, null],
+      [119, 1121, 50, null],
+      [124, 1122, 3, null],
+    ]),
+    stockCheck(9003, 'PD-2026-0006', 12, '24', 1012, [
+      [104, 1111, 8, 8],
+      [109, 1112, 15, 14],
+    ]),
+    stockCheck(9004, 'PD-2026-0005', 15, '12', 1011, [[102, 1101, 10, null]], 1),
+    stockCheck(9005, 'PD-2026-0004', 20, '34', 1021, [[123, 1122, 2, 2]]),
   ]
 
   const uniqueCheck = (id: number, billNo: string, daysAgo: number, status: UniqueCheck['status'], warehouseId: number, remark = ''): UniqueCheck => ({

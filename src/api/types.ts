@@ -268,6 +268,7 @@ export interface StockCheckBill {
   billNo: string
   billDate?: string
   billStage: string
+  billStage_dictText?: string
   isVoided?: number
   warehouseId: Id
   warehouseId_dictText: string
