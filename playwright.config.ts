@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -14,7 +15,8 @@ function chromiumPath(): string | undefined {
 }
 
 // the first worker's stand-in listens on E2E_PORT, the next ones on the ports after it (tests/e2e/support.ts)
-const WORKERS = Number(process.env.E2E_WORKERS ?? 4)
+// (one core is left to the build's own stand-ins and the test runner)
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(2, availableParallelism() - 1)))
 
 export default defineConfig({
   testDir: 'tests/e2e',

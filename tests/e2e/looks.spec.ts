@@ -600,6 +600,9 @@ async function sessionOf(browser: Browser, baseURL: string, account: Account): P
   return sessions.get(account)!
 }
 
+// the screens are checked side by side, each worker against its own stand-in
+test.describe.configure({ mode: 'parallel' })
+
 test.beforeAll(async ({ request }) => {
   await request.post('/__test/reset')
   sessions.clear()
