@@ -568,6 +568,36 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-2/pages/inventory/inventory': {
+    account: 'cangguan',
+    open: async (v) => {
+      await tile(v.page, 'inventory').click()
+      const bills = visible(v.page, '[data-test="bills"]')
+      await expect(bills.locator('[data-test="bill"]').first()).toHaveClass(/--checked/)
+      await v.tidy('bill-picker', ['[data-test="bills-title"]'])
+      await visible(v.page, '[data-test="bills-confirm"]').click()
+      await expect(bills).toHaveCount(0)
+      await expect(visible(v.page, '[data-test="entry"]').first()).toBeVisible()
+      await visible(v.page, '[data-test="entry-qty"] input').first().fill('18')
+    },
+    whole: ['[data-test="save"] .van-button__text', '[data-test="submit"] .van-button__text', '.switch-bill__switch-label', '[data-test="count-line"]'],
+    popups: {
+      'bill-picker': reopenBillPicker,
+      empty: async (v) => {
+        // the two open bills submitted one after the other leave the empty state
+        const submit = visible(v.page, '[data-test="submit"]')
+        const entries = visible(v.page, '[data-test="entry"]')
+        const first = await entries.count()
+        await submit.click()
+        await expect(entries).not.toHaveCount(first)
+        await expect(submit).toBeEnabled()
+        await submit.click()
+        await expect(visible(v.page, '[data-test="bill-field"]')).toHaveCount(1)
+        await expect(v.page.locator('.van-toast:visible')).toHaveCount(0)
+        await v.tidy('empty')
+      },
+    },
+  },
 }
 
 /** The outbound screens: the order picker shows first; the seeded order XS-2026-0103 taken. */
@@ -619,6 +649,8 @@ for (const [path, screen] of Object.entries(SCREENS)) {
     // the screen's file name, or its folder's for an index
     const name = path.split('/').filter((part) => part !== 'index').pop()!
     test(`${name} in ${l.lang}: no word split, no label over its value, nothing cut, popups included`, async ({ page, request, browser, baseURL }) => {
+      // each screen starts from the seed: a popup step before it may have changed the store
+      await request.post('/__test/reset')
       const stored = screen.account ? await sessionOf(browser, baseURL!, screen.account) : []
       await page.addInitScript(
         ({ entries, lang }) => {

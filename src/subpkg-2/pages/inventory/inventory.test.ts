@@ -148,7 +148,8 @@ describe('stock check: opening and the entries of a bill', () => {
     expect(find('[data-test="count-line"]').text()).toBe('共 0 条')
     expect(findAll('[data-test="entry"]')).toHaveLength(0)
     expect(find('[data-test="empty"]').exists()).toBe(true)
-    expect(find('[data-test="list-finished"]').text()).toBe('没有更多数据了')
+    // an empty list shows its empty state alone
+    expect(find('[data-test="list-finished"]').exists()).toBe(false)
     expect(find('[data-test="bar"]').exists()).toBe(false)
     // the bill field shows the picker
     await find('[data-test="bill-field"]').trigger('click')
