@@ -24,9 +24,9 @@ let scanner: ScriptedScannerHandle
 let audio: FakeAudioHandle
 
 const rows = () => findAll('[data-test="thing-row"]')
-const rowIds = () => rows().map((r) => r.attributes('data-id'))
+const rowIds = () => rows().map((r) => r.attributes('data-id') ?? '')
 const rowOf = (id: string) => rows().find((r) => r.attributes('data-id') === id)!
-const ticked = () => rows().filter((r) => r.find('[data-test="thing-tick"]').attributes('aria-checked') === 'true').map((r) => r.attributes('data-id'))
+const ticked = () => rows().filter((r) => r.find('[data-test="thing-tick"]').attributes('aria-checked') === 'true').map((r) => r.attributes('data-id') ?? '')
 const listedIds = () => findAll('[data-test="thing"]').map((c) => c.attributes('data-id'))
 const pageQueries = async () => (await screen.received(IN_STORE)).filter((r) => r.query.pageNo !== undefined).map((r) => r.query)
 
