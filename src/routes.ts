@@ -109,7 +109,7 @@ export const routes: RouteDef[] = [
     title: '送货确认',
     screen: () => import('./subpkg-2/pages/ship/confirmShipArrival.vue'),
   },
-  { path: PAGES.allocation, title: '扫码移库' },
+  { path: PAGES.allocation, title: '扫码移库', screen: () => import('./subpkg-2/pages/allocation/index.vue') },
   { path: PAGES.inventory, title: '盘点', screen: () => import('./subpkg-2/pages/inventory/inventory.vue') },
   { path: PAGES.scanInventory, title: '扫码盘点' },
   {

@@ -295,7 +295,8 @@ export function inStoreThings(s: WarehouseState, f: InStoreFilter): Thing[] {
   return s.things.filter(
     (t) =>
       t.qrStatus === 'IN_STOCK' &&
-      (f.qrCodeString === undefined || (t.coded && codeOf(t) === f.qrCodeString)) &&
+      // a code looks up by containment, as the back office's list filter does
+      (f.qrCodeString === undefined || (t.coded && codeOf(t).includes(f.qrCodeString))) &&
       (within === undefined || (t.warehouseId !== null && within.has(t.warehouseId))) &&
       (f.skuName === undefined || materialMatches(s, t.materialId, f.skuName)),
   )

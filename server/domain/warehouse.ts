@@ -639,6 +639,32 @@ export function shelveEntry(s: WarehouseState, r: EntryShelving): Thing[] {
   return shelve(s, waiting.slice(0, qty), r.warehouseId)
 }
 
+// ---------------------------------------------------------------- stock transfer
+
+export interface Transfer {
+  ids: string[]
+  warehouseId: string
+}
+
+/** Moves things on shelves to another shelf: a location that holds others is no place for a thing. */
+export function transferThings(s: WarehouseState, r: Transfer): Thing[] {
+  if (r.ids.length === 0) throw new Refusal('请指定要移库的物品')
+  const target = locationById(s, r.warehouseId)
+  if (!target) throw new Refusal(`库位 ${r.warehouseId} 不存在`)
+  if (locationChildren(s, target.id).length > 0) throw new Refusal(`库位 ${locationTitle(target)} 不是末级库位，请选择货架`)
+  const seen = new Set<string>()
+  const things = r.ids.map((id) => {
+    if (seen.has(id)) throw new Refusal(`物品明细 ${id} 重复`)
+    seen.add(id)
+    const thing = s.things.find((t) => sameId(t.id, id))
+    if (!thing) throw new Refusal(`物品明细 ${id} 不存在`)
+    if (thing.qrStatus !== 'IN_STOCK') throw new Refusal(`${thingLabel(s, thing)} ${QR_STATUS_TEXT[thing.qrStatus]}，不能移库`)
+    return thing
+  })
+  for (const t of things) t.warehouseId = target.id
+  return things
+}
+
 // ---------------------------------------------------------------- arrival inspection
 
 export interface InspectionCount {

@@ -88,8 +88,9 @@ export function getInventoryDetailList(query: InventoryDetailListQuery): Promise
   return signedGet<PageResult<CodeRecord>>({ url: '/warehousemanager/stkInventoryDetail/list', query: { ...query } })
 }
 
-export function getInStoreList(query: InStoreQuery): Promise<PageResult<CodeRecord>> {
-  return signedGet<PageResult<CodeRecord>>({ url: '/warehousemanager/stkInventoryDetail/inStoreList', query: { ...query } })
+export async function getInStoreList(query: InStoreQuery): Promise<PageResult<CodeRecord>> {
+  const answer = await signedGet<PageResult<CodeRecord>>({ url: '/warehousemanager/stkInventoryDetail/inStoreList', query: { ...query } })
+  return pageAnswer(answer, '在库物品')
 }
 
 export function submitShelves(body: ShelvesBody): Promise<unknown> {

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import dayjs from 'dayjs'
 import { currentUser } from '../../lib/context'
-import { ok, refuse, type Envelope } from '../../lib/envelope'
+import { idText, ok, refuse, type Envelope } from '../../lib/envelope'
 import type { Input } from '../../lib/input'
 import { Refusal } from '../../domain/warehouse'
 import { UNIT_COST } from '../../seed/permissions'
@@ -46,6 +46,27 @@ export function readNumberList(input: Input, key: string, label: string): number
     return undefined
   }
   return parts.map(Number)
+}
+
+/** Record ids as a list or as texts joined by ","; undefined when absent or empty. */
+export function readIdList(input: Input, key: string, label: string): string[] | undefined {
+  const value = input.raw(key)
+  if (value === undefined || value === null || value === '') return undefined
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
+  if (items.length > 1000) {
+    input.fail(`${label}数量不能超过1000`)
+    return undefined
+  }
+  const ids: string[] = []
+  for (const item of items) {
+    const id = typeof item === 'number' || typeof item === 'string' ? idText(item) : undefined
+    if (id === undefined || !/^\d{1,15}$/.test(id)) {
+      input.fail(`${label} ${JSON.stringify(item) ?? String(item)} 格式错误`)
+      return undefined
+    }
+    ids.push(id)
+  }
+  return ids
 }
 
 /** Texts joined by ","; undefined when absent or empty. */

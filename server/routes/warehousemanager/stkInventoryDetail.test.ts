@@ -45,6 +45,49 @@ describe('thing records', () => {
   })
 })
 
+describe('moving things to another shelf', () => {
+  const inStore = async (query: Record<string, unknown>) => (await keeper.get(`${BASE}/inStoreList`, { ...sorted, ...query })).body.result
+  const transfer = (body: Record<string, unknown>) => keeper.send(`${BASE}/stockTransfer`, body)
+  const shelvedIn = async (warehouseId: number) =>
+    (await inStore({ skuName: '', pageNo: 1, pageSize: 500, warehouseId })).records.map((r: { id: number }) => r.id)
+
+  it('finds things in store by a code they contain, newest first', async () => {
+    const found = await inStore({ qrCodeString: 'Q-1002' })
+    expect(found.total).toBeGreaterThan(1)
+    expect(found.records.every((r: { qrCodeString: string; qrStatus: string }) => r.qrCodeString.includes('Q-1002') && r.qrStatus === 'IN_STOCK')).toBe(true)
+    const times = found.records.map((r: { createTime: string }) => r.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect((await inStore({ qrCodeString: 'Q-100224' })).records).toEqual([expect.objectContaining({ qrCodeString: 'Q-100224', warehouseId_dictText: 'A-01-01' })])
+    // a picked thing is not in store
+    expect((await inStore({ qrCodeString: 'Q-100001' })).total).toBe(0)
+  })
+
+  it('moves the things sent, as texts joined by ",", to a shelf', async () => {
+    const [a, b] = (await inStore({ qrCodeString: 'Q-10022' })).records
+    const res = await transfer({ inventoryDetailIds: `${a.id},${b.id}`, warehouseId: '1122', remark: '换到二号仓' })
+    expect(res.body).toMatchObject({ success: true, message: '移库成功' })
+    expect(await shelvedIn(1122)).toEqual(expect.arrayContaining([a.id, b.id]))
+    expect((await inStore({ qrCodeString: a.qrCodeString })).records[0]).toMatchObject({ warehouseId: 1122, warehouseId_dictText: 'C-01-02' })
+    // a thing already on the shelf may go there again
+    expect((await transfer({ inventoryDetailIds: String(a.id), warehouseId: 1122, remark: '' })).body.success).toBe(true)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an unknown id', { inventoryDetailIds: '100224,999999', warehouseId: '1103' }, '物品明细 999999 不存在'],
+    ['a zone', { inventoryDetailIds: '100224', warehouseId: '1011' }, '库位 A区 不是末级库位，请选择货架'],
+    ['a warehouse', { inventoryDetailIds: '100224', warehouseId: '1001' }, '库位 一号仓 不是末级库位，请选择货架'],
+    ['an unknown location', { inventoryDetailIds: '100224', warehouseId: '4242' }, '库位 4242 不存在'],
+    ['no location', { inventoryDetailIds: '100224', warehouseId: '' }, '目标库位不能为空'],
+    ['no things', { inventoryDetailIds: '', warehouseId: '1103' }, '请指定要移库的物品'],
+    ['a malformed id', { inventoryDetailIds: '100224,x', warehouseId: '1103' }, '物品明细 "x" 格式错误'],
+    ['the same thing twice', { inventoryDetailIds: '100224,100224', warehouseId: '1103' }, '物品明细 100224 重复'],
+    ['a picked thing', { inventoryDetailIds: '100001', warehouseId: '1103' }, '二维码 Q-100001 已拣货，不能移库'],
+  ])('refuses %s and moves nothing', async (_case, body, message) => {
+    expect((await transfer(body)).body).toMatchObject({ success: false, message })
+    expect((await inStore({ qrCodeString: 'Q-100224' })).records[0].warehouseId_dictText).toBe('A-01-01')
+  })
+})
+
 describe('one scanned thing code', () => {
   const scan = (code: string) => keeper.get(`${BASE}/scaneCode`, { code })
 

@@ -1,12 +1,13 @@
-// Thing records: the codes of a bill, things on shelves, the item query's detail list, one scanned code.
+// Thing records: the codes of a bill, things on shelves, the item query's detail list, one scanned
+// code, and moving things to another shelf.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
 import { ok, pageOf, refuse } from '../../lib/envelope'
 import { readInput, type Input } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
 import { billThings, brandsOf, inStoreThings, materialStockLines, materialTotals, stockThings, thingByCode, thingRecord } from '../../domain/queries'
-import { locationById, QR_STATUS_TEXT } from '../../domain/warehouse'
-import { readBrandId, readSort, showsCost, sortRecords } from './query'
+import { locationById, QR_STATUS_TEXT, transferThings } from '../../domain/warehouse'
+import { attempt, readBrandId, readIdList, readSort, showsCost, sortRecords } from './query'
 
 const BASE = '/warehousemanager/stkInventoryDetail'
 const SORT_COLUMNS = ['createTime', 'arrivalTime', 'qrCodeString']
@@ -56,8 +57,23 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
       locationId = location.id
     }
     const view = { showCost: showsCost(req) }
-    const records = inStoreThings(s, { skuName, warehouseId: locationId, qrCodeString }).map((t) => thingRecord(s, t, view))
+    const records = inStoreThings(s, { skuName, warehouseId: locationId, qrCodeString })
+      // newest first among things created together too
+      .sort((a, b) => b.id - a.id)
+      .map((t) => thingRecord(s, t, view))
     return ok(pageOf(sortRecords(records, sort), pageNo, pageSize))
+  })
+
+  api.post(`${BASE}/stockTransfer`, signed, async (req) => {
+    const input = readInput(req.body)
+    const ids = readIdList(input, 'inventoryDetailIds', '物品明细')
+    const warehouseId = input.id('warehouseId', { required: true, label: '目标库位' })
+    input.text('remark', { max: 500, label: '备注' })
+    if (input.error) return input.error
+    if (ids === undefined) return refuse('请指定要移库的物品')
+    const s = wh()
+    const view = { showCost: showsCost(req) }
+    return attempt(() => transferThings(s, { ids, warehouseId }).map((t) => thingRecord(s, t, view)), '移库成功')
   })
 
   api.get(`${BASE}/inventoryMaterialDetail`, signed, async (req) => {

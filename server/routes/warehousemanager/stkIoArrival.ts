@@ -1,7 +1,7 @@
 // Purchase arrivals: bills and entries pending receipt or shelving, their codes, receipt and shelving.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
-import { idText, ok, pageOf, refuse } from '../../lib/envelope'
+import { ok, pageOf, refuse } from '../../lib/envelope'
 import { readInput, type Input } from '../../lib/input'
 import { warehouseOf } from '../../domain/state'
 import {
@@ -17,7 +17,7 @@ import {
   thingRecord,
 } from '../../domain/queries'
 import { bindCodes, isValidCycle, receiveBatch, receiveCode, shelveEntry, shelveRecords } from '../../domain/warehouse'
-import { attempt, readBrandId, readSort, showsCost, sortRecords } from './query'
+import { attempt, readBrandId, readIdList, readSort, showsCost, sortRecords } from './query'
 
 const BASE = '/warehousemanager/stkIoArrival'
 const signed = { config: { signed: true } }
@@ -192,26 +192,6 @@ function readCodeList(input: Input, key: string, label: string): string[] {
 }
 
 /** Ids as one id, a text of ids joined by ",", or a list; undefined when absent or empty. */
-function readIdList(input: Input, key: string, label: string): string[] | undefined {
-  const value = input.raw(key)
-  if (value === undefined || value === null || value === '') return undefined
-  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
-  if (items.length > 1000) {
-    input.fail(`${label}数量不能超过1000`)
-    return undefined
-  }
-  const ids: string[] = []
-  for (const item of items) {
-    const id = typeof item === 'number' || typeof item === 'string' ? idText(item) : undefined
-    if (id === undefined || !/^\d{1,15}$/.test(id)) {
-      input.fail(`${label} ${JSON.stringify(item) ?? String(item)} 格式错误`)
-      return undefined
-    }
-    ids.push(id)
-  }
-  return ids
-}
-
 /** The whole-entry count: a positive whole number, as a number or its text; left out, every record. */
 function readShelveQty(input: Input): number | undefined {
   const value = input.raw('qty')
