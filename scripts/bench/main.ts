@@ -12,7 +12,14 @@ import { receiptFigure } from './figures/receipt'
 import { scanFigure } from './figures/scan'
 import { sizeFigure, startFigures, type StartSetup } from './figures/start'
 
-const settings = readSettings()
+const settings = (() => {
+  try {
+    return readSettings()
+  } catch (error) {
+    console.error(`[bench] ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+})()
 const TIMED_GROUPS: readonly FigureGroup[] = ['size', 'start', 'scan', 'open', 'latency', 'receipt']
 const cleanup: Array<() => Promise<void> | void> = []
 const rows: Row[] = []
@@ -114,6 +121,7 @@ async function main(): Promise<void> {
     ),
   ])
   rows.push(...receipt, ...leaks)
+  if (rows.some((r) => r.pass === undefined)) broken = true
 
   const minutes = ((Date.now() - began) / 60_000).toFixed(1)
   console.log(`\nnpm run bench: median of ${settings.runs} runs, Chromium at 390×844, ${minutes} min`)

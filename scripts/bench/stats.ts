@@ -23,9 +23,11 @@ export function ratio(value: number): string {
   return value.toFixed(2)
 }
 
+/** A difference with its sign; one that rounds to nothing is "0" either way. */
 export function signed(value: number, digits = 0): string {
   const text = value.toFixed(digits)
-  return value > 0 ? `+${text}` : text === (-0).toFixed(digits) ? (0).toFixed(digits) : text
+  if (Number(text) === 0) return (0).toFixed(digits)
+  return value > 0 ? `+${text}` : text
 }
 
 // CJK characters take two columns in a terminal

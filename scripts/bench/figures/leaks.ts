@@ -31,6 +31,8 @@ interface ScreenResult {
   timers: PendingTimer[]
 }
 
+type Outcome = ScreenResult | { screen: MenuScreen; error: string }
+
 const HEAP_BUDGET_MB = 5
 /** longest wait for a closed screen's timers to run out before memory is counted */
 const DRAIN_MS = 15_000
@@ -242,21 +244,31 @@ export async function leakFigures(
   const screens = options.only.length ? all.filter((s) => options.only.includes(s.id) || options.only.includes(s.name)) : all
   if (screens.length === 0) throw new Error(`no screen named ${options.only.join(', ')}`)
   options.log(`${screens.length} screens open from the menu: ${screens.map((s) => s.name).join(', ')}`)
-  const results = await pool(screens, options.workers, async (screen) => {
+  const outcomes = await pool(screens, options.workers, async (screen): Promise<Outcome> => {
     const began = Date.now()
-    const result = await cycleScreen(origin, adminProfile, screen, options.cycles, options.timerWaitMs)
-    options.log(`  ${screen.name}: ${options.cycles} cycles in ${Math.round((Date.now() - began) / 1000)} s`)
-    return result
+    try {
+      const result = await cycleScreen(origin, adminProfile, screen, options.cycles, options.timerWaitMs)
+      options.log(`  ${screen.name}: ${options.cycles} cycles in ${Math.round((Date.now() - began) / 1000)} s`)
+      return result
+    } catch (error) {
+      options.log(`  ${screen.name} failed: ${error instanceof Error ? error.stack : String(error)}`)
+      return { screen, error: error instanceof Error ? error.message.split('\n')[0] : String(error) }
+    }
   })
+  const results = outcomes.filter((o): o is ScreenResult => !('error' in o))
 
-  const rows: Row[] = results.map(({ screen, before, after }) => {
+  const rows: Row[] = outcomes.map((outcome) => {
+    const figure = `${options.cycles} open → back: ${outcome.screen.name}`
+    const budget = `≤ +${HEAP_BUDGET_MB} MB, 0, 0`
+    if ('error' in outcome) return { figure, measured: `error: ${outcome.error}`, budget }
+    const { before, after } = outcome
     const heapMb = (after.heap - before.heap) / 1024 / 1024
     const nodes = after.nodes - before.nodes
     const listeners = after.listeners - before.listeners
     return {
-      figure: `${options.cycles} open → back: ${screen.name}`,
+      figure,
       measured: `${signed(heapMb, 2)} MB, ${signed(nodes)} nodes, ${signed(listeners)} listeners`,
-      budget: `≤ +${HEAP_BUDGET_MB} MB, 0, 0`,
+      budget,
       pass: heapMb <= HEAP_BUDGET_MB && nodes <= 0 && listeners <= 0,
     }
   })
