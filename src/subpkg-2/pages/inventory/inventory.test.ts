@@ -144,7 +144,7 @@ describe('stock check: opening and the entries of a bill', () => {
     await tap('submit')
     await vi.waitFor(() => expect(find('[data-test="bill-field"]').exists()).toBe(true))
     await settled()
-    expect(find('[data-test="bill-field"] input').attributes('placeholder')).toBe('请选择单据编号')
+    expect(find('[data-test="bill-field"] textarea').attributes('placeholder')).toBe('请选择单据编号')
     expect(find('[data-test="count-line"]').text()).toBe('共 0 条')
     expect(findAll('[data-test="entry"]')).toHaveLength(0)
     expect(find('[data-test="empty"]').exists()).toBe(true)

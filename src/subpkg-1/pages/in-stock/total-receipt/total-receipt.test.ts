@@ -205,7 +205,7 @@ describe('total receipt: inspection, brands and lines', () => {
     await find('[data-test="bills-search-button"]').trigger('click')
     await vi.waitFor(() => expect(find('[data-test="bill-field"]').exists()).toBe(true))
     await settled()
-    const field = () => find('[data-test="bill-field"] input')
+    const field = () => find('[data-test="bill-field"] textarea')
     expect(field().attributes()).toMatchObject({ placeholder: '请选择单据编号', disabled: '' })
     expect(lineTitles()).toEqual([])
     expect(find('[data-test="filters"]').exists()).toBe(false)
