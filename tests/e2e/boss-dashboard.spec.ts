@@ -37,6 +37,8 @@ test('owner board: the month on the card faces, the to-do lists, the stock drill
   const customerRows = board.locator('[data-test="table-customer"] [data-test="drill-row"]')
   await expect(customerRows).toHaveCount(9)
   await expect(customerRows.first().locator('[data-test="cell"]')).toHaveText(['总计', '0.91', '-', '23', '-'])
+  const customerCard = board.locator('[data-test="card-customer"]')
+  await expect.poll(async () => Math.round((await customerCard.boundingBox())!.y)).toBeLessThan(120)
   await page.screenshot({ path: `${SHOTS}/boss-dashboard-customer.png`, animations: 'disabled' })
 
   await board.locator('[data-test="card-sales"] [data-test="card-face"]').click()

@@ -4,6 +4,9 @@ import Screen from './boss-dashboard.vue'
 import { useScreenHarness, type ReceivedCall } from '@test/screen'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { PAGES } from '@/pageAddresses'
+import { drawChart } from './boss-dashboard/drawChart'
+
+vi.mock('./boss-dashboard/drawChart', () => ({ drawChart: vi.fn() }))
 
 const BASE = '/dashboard/boss'
 const OPENING = ['overview', 'todoList', 'customerAnalysis', 'profitTrend2', 'inventoryTrend', 'customerTrend', 'salesMonthTrend']
@@ -79,6 +82,23 @@ describe('owner board: opening', () => {
     expect(cardFigures('todo')).toEqual([])
     // the other loads are not affected
     expect(cardFigures('customer')[0]).toBe('62.50% 复购率')
+  })
+})
+
+describe('owner board: drawing steps', () => {
+  it('reads the month sales trend 1500 ms and 800 ms after it is shown; a closed board runs no step', async () => {
+    vi.mocked(drawChart).mockClear()
+    await open()
+    screen.page!.unload()
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    expect(drawChart).not.toHaveBeenCalled()
+
+    const shownAt = Date.now()
+    await open()
+    await vi.waitFor(() => expect(drawChart).toHaveBeenCalledTimes(1), { timeout: 4000 })
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2300)
+    expect(vi.mocked(drawChart).mock.calls[0][0]).toBe('')
+    expect(vi.mocked(drawChart).mock.calls[0][1]).toHaveLength(12)
   })
 })
 
