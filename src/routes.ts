@@ -128,7 +128,7 @@ export const routes: RouteDef[] = [
     navigationBar: { backgroundColor: '#722ED1', textColor: '#ffffff' },
   },
   { path: PAGES.warehouseDashboard, title: '管理驾驶舱' },
-  { path: PAGES.bossDashboard, title: '老板看板' },
+  { path: PAGES.bossDashboard, title: '老板看板', screen: () => import('./subpkg-3/pages/boss-dashboard.vue') },
   { path: PAGES.csDashboard, title: '客服看板' },
   { path: PAGES.whDashboard, title: '仓管看板' },
   { path: PAGES.customerList, title: '客户信息' },

@@ -598,6 +598,24 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-3/pages/boss-dashboard': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'boss_dashboard').click()
+      await expect(visible(page, '[data-test="card-todo"] [data-test="figure"]')).toHaveCount(2)
+    },
+    whole: ['[data-test="figure-value"]'],
+    popups: Object.fromEntries(
+      ['todo', 'sales', 'profit', 'stock', 'customer'].map((card): [string, Step] => [
+        card,
+        async (v) => {
+          await visible(v.page, `[data-test="card-${card}"] [data-test="card-face"]`).click()
+          await expect(visible(v.page, `[data-test="table-${card}"] [data-test="drill-row"]`).first()).toBeVisible()
+          await v.tidy(card, [`[data-test="panel-${card}"] [data-test="cell"]`])
+        },
+      ]),
+    ),
+  },
 }
 
 /** The outbound screens: the order picker shows first; the seeded order XS-2026-0103 taken. */

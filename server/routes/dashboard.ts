@@ -1,0 +1,11 @@
+// The management boards' services below "/dashboard/": each board's routes in a file of its own
+// under dashboard/, all answering through dashboard/envelope.ts.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../lib/context'
+import * as boss from './dashboard/boss'
+
+const BOARDS = [boss]
+
+export function register(api: FastifyInstance, ctx: AppContext): void {
+  for (const board of BOARDS) board.register(api, ctx)
+}
