@@ -5,6 +5,7 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
 import { readInput, type Input } from '../lib/input'
 import { warehouseOf } from '../domain/state'
+import type { WarehouseState } from '../domain/warehouse'
 import { salesDeskOf } from '../domain/salesDesk'
 import {
   avgUnitPriceGrossProfitTrend,
@@ -58,7 +59,7 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
     })
   }
 
-  const trends: [string, typeof salesAmountQtyTrend][] = [
+  const trends: [string, (s: WarehouseState, period: PeriodType, nowMs: number) => unknown[]][] = [
     ['/sale/salOrder/salesAmountQtyTrend', salesAmountQtyTrend],
     ['/sale/salOrder/orderCustomerTrend', orderCustomerTrend],
     ['/sale/salOrder/avgUnitPriceGrossProfitTrend', avgUnitPriceGrossProfitTrend],
