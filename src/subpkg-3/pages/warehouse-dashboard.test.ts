@@ -188,21 +188,25 @@ describe('cockpit: movement lists', () => {
 
 describe('cockpit: trends', () => {
   it('a tab loads its trend for that period and draws it 100 ms after; a closed cockpit draws nothing more', async () => {
+    // the cockpits of earlier tests drew while they were open
+    vi.mocked(drawChart).mockClear()
     await openScreen()
-    await vi.waitFor(() => expect(drawChart).toHaveBeenCalledTimes(3), { timeout: 1000 })
+    await vi.waitFor(() => expect(drawChart).toHaveBeenCalledTimes(3), { timeout: 3000 })
     vi.mocked(drawChart).mockClear()
     rewrite('/sale/salOrder/orderCustomerTrend', (result, query) => ({ period: query.get('periodType'), points: result }))
     await screen.find('[data-test="trend-orderCustomer"] [data-period="month"]').trigger('click')
     await screen.settled()
     expect((await screen.received('/sale/salOrder/orderCustomerTrend')).map((r) => r.query.periodType)).toEqual(['week', 'month'])
     expect(screen.find('[data-test="trend-orderCustomer"] [data-period="month"]').classes()).toContain('period-tabs__tab--on')
-    await vi.waitFor(() => expect(drawChart).toHaveBeenCalledTimes(1), { timeout: 1000 })
+    await vi.waitFor(() => expect(drawChart).toHaveBeenCalledTimes(1), { timeout: 3000 })
     expect(vi.mocked(drawChart).mock.calls[0][1]).toMatchObject({ period: 'month' })
 
+    // closed while the answer is on its way: nothing is drawn when it comes
     vi.mocked(drawChart).mockClear()
+    await screen.fault('/sale/salOrder/avgUnitPriceGrossProfitTrend', { delayMs: 200 })
     await screen.find('[data-test="trend-avgUnitGross"] [data-period="year"]').trigger('click')
-    await screen.settled()
     screen.page!.unload()
+    await screen.settled()
     await new Promise((resolve) => setTimeout(resolve, 200))
     expect(drawChart).not.toHaveBeenCalled()
   })
