@@ -127,7 +127,7 @@ export const routes: RouteDef[] = [
     title: '提码核销',
     navigationBar: { backgroundColor: '#722ED1', textColor: '#ffffff' },
   },
-  { path: PAGES.warehouseDashboard, title: '管理驾驶舱' },
+  { path: PAGES.warehouseDashboard, title: '管理驾驶舱', screen: () => import('./subpkg-3/pages/warehouse-dashboard.vue') },
   { path: PAGES.bossDashboard, title: '老板看板', screen: () => import('./subpkg-3/pages/boss-dashboard.vue') },
   { path: PAGES.csDashboard, title: '客服看板' },
   { path: PAGES.whDashboard, title: '仓管看板' },

@@ -616,6 +616,15 @@ const SCREENS: Record<string, ScreenLooks> = {
       ]),
     ),
   },
+  'subpkg-3/pages/warehouse-dashboard': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'warehouse_dashboard').click()
+      await expect(visible(page, '[data-test="sales-amount"]')).not.toHaveText('')
+      await expect(visible(page, '[data-test="movement-101"] [data-test="movement-row"]').first()).toBeVisible()
+    },
+    whole: ['[data-test="sales-amount"]', '[data-test="stock-amount"]'],
+  },
 }
 
 /** The outbound screens: the order picker shows first; the seeded order XS-2026-0103 taken. */

@@ -4,9 +4,9 @@ import Screen from './boss-dashboard.vue'
 import { useScreenHarness, type ReceivedCall } from '@test/screen'
 import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { PAGES } from '@/pageAddresses'
-import { drawChart } from './boss-dashboard/drawChart'
+import { drawChart } from '@/subpkg-3/pages/dashboard-shared/drawChart'
 
-vi.mock('./boss-dashboard/drawChart', () => ({ drawChart: vi.fn() }))
+vi.mock('@/subpkg-3/pages/dashboard-shared/drawChart', () => ({ drawChart: vi.fn() }))
 
 const BASE = '/dashboard/boss'
 const OPENING = ['overview', 'todoList', 'customerAnalysis', 'profitTrend2', 'inventoryTrend', 'customerTrend', 'salesMonthTrend']
