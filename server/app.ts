@@ -30,12 +30,13 @@ import * as salOrder from './routes/warehousemanager/salOrder'
 import * as customerApply from './routes/warehousemanager/customerApply'
 import * as customer from './routes/warehousemanager/customer'
 import * as warehouse from './routes/warehousemanager/warehouse'
+import * as barcode from './routes/sale/barcode'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, barcode]
 
 export const API_PREFIX = '/jeecg-boot'
 
