@@ -128,6 +128,7 @@ export const routes: RouteDef[] = [
     path: PAGES.barcodeRecord,
     title: '提码核销',
     navigationBar: { backgroundColor: '#722ED1', textColor: '#ffffff' },
+    screen: () => import('./subpkg-2/pages/barcode/barcode-record.vue'),
   },
   { path: PAGES.warehouseDashboard, title: '管理驾驶舱' },
   { path: PAGES.bossDashboard, title: '老板看板' },
