@@ -381,8 +381,9 @@ describe('barcode register: the registration popup', () => {
     await openPopup()
     await searchFor('韩泰')
     await findAll('[data-test="sku-option"]')[0].trigger('click')
-    // editing the keyword afterwards keeps the picked code
+    // a keystroke straight after the pick searches; editing the keyword keeps the picked code
     await searchFor('韩泰 205')
+    expect((await screen.received(PATHS.sku)).map((c) => c.query.keyword)).toEqual(['韩泰', '韩泰 205'])
     await barcodeInput().setValue('69-12 ab34')
     await flushPromises()
     expect((barcodeInput().element as HTMLInputElement).value).toBe('691234')

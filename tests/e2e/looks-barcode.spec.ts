@@ -1,0 +1,127 @@
+// The barcode screen and its registration popup in the looks check. The two checks are copied
+// from looks.spec.ts, which does not export them.
+import type { Page } from '@playwright/test'
+import { expect, test, DEMO_PASSWORD, TEST_CAPTCHA } from './support'
+
+const SHOTS = 'screenshots'
+
+/**
+ * Layout faults of the visible screen, found in the page:
+ * - a word broken across two lines (Chinese may break anywhere, a line may end at a space or a hyphen);
+ * - a field or cell label that reaches into its value;
+ * - a text that must be shown whole (one of `whole`) cut by its box.
+ */
+function layoutFaults(whole: string[]): string[] {
+  const faults: string[] = []
+  const visible = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+  const cjk = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\uff00-\uffef]/u
+  const wordChar = (c: string) => /[\p{L}\p{N}]/u.test(c) && !cjk.test(c)
+  // whitespace, a zero-width space and a soft hyphen are where a line may end
+  const breakable = /[\s\u200b\u00ad]/
+
+  const range = document.createRange()
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    const text = node.data
+    if (!text.trim() || !node.parentElement || !visible(node.parentElement)) continue
+    let prev: { i: number; top: number; height: number } | null = null
+    for (let i = 0; i < text.length; i++) {
+      if (breakable.test(text[i])) continue
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      const rect = range.getClientRects()[0]
+      if (!rect || rect.width === 0) continue
+      if (prev && rect.top > prev.top + prev.height / 2) {
+        const between = text.slice(prev.i + 1, i)
+        if (!breakable.test(between) && wordChar(text[prev.i]) && wordChar(text[i])) {
+          faults.push(`word split: "${text.slice(0, prev.i + 1)}|${text.slice(i)}"`)
+        }
+      }
+      prev = { i, top: rect.top, height: rect.height }
+    }
+  }
+
+  for (const cell of document.querySelectorAll('.van-cell')) {
+    if (!visible(cell)) continue
+    const label = cell.querySelector(':scope > .van-field__label, :scope > .van-cell__title')
+    const valueBox = cell.querySelector(':scope > .van-cell__value')
+    const value = valueBox?.querySelector('.van-field__body') ?? valueBox
+    if (!label || !value || !visible(value)) continue
+    range.selectNodeContents(label)
+    const labelRect = label.getBoundingClientRect()
+    const drawn = range.getBoundingClientRect()
+    const labelRight = Math.max(labelRect.right, drawn.right)
+    const labelBottom = Math.max(labelRect.bottom, drawn.bottom)
+    const valueRect = value.getBoundingClientRect()
+    const sameBand = labelRect.top < valueRect.bottom && valueRect.top < labelBottom
+    if (sameBand && labelRight > valueRect.left + 0.5) {
+      faults.push(`label over value: "${(label.textContent ?? '').trim()}" ends at ${labelRight.toFixed(1)}, value starts at ${valueRect.left.toFixed(1)}`)
+    }
+  }
+
+  for (const selector of whole) {
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(visible)
+    if (shown.length === 0) faults.push(`not shown: ${selector}`)
+    for (const el of shown) {
+      if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight) {
+        faults.push(`cut: "${(el.textContent ?? '').trim()}" needs ${el.scrollWidth}×${el.scrollHeight}, has ${el.clientWidth}×${el.clientHeight}`)
+      }
+    }
+  }
+  return faults
+}
+
+async function expectTidy(page: Page, screen: string, lang: string, whole: string[] = []) {
+  await page.screenshot({ path: `${SHOTS}/looks-${screen}-${lang}.png`, animations: 'disabled' })
+  expect.soft(await page.evaluate(layoutFaults, whole), `${screen} in ${lang}`).toEqual([])
+}
+
+const LANGUAGES = [
+  { lang: 'en', loginNow: 'Log in now', account: 'Please enter account', password: 'Please enter password', captcha: 'Please enter captcha', login: 'Log in' },
+  { lang: 'ru', loginNow: 'Войти сейчас', account: 'Введите учётную запись', password: 'Введите пароль', captcha: 'Введите код проверки', login: 'Войти' },
+]
+
+for (const l of LANGUAGES) {
+  test(`in ${l.lang} the barcode screen and its registration popup keep their words whole and their values clear`, async ({ page, request }) => {
+    await request.post('/__test/reset')
+    await page.addInitScript((lang) => localStorage.setItem('locale', JSON.stringify(lang)), l.lang)
+    await page.goto('/')
+    await page.getByRole('button', { name: l.loginNow }).click()
+    await page.getByPlaceholder(l.account).fill('admin')
+    await page.getByPlaceholder(l.password).fill(DEMO_PASSWORD)
+    await page.getByPlaceholder(l.captcha).fill(TEST_CAPTCHA)
+    await page.getByRole('button', { name: l.login, exact: true }).click()
+    await expect(page.getByText('管理员')).toBeVisible()
+
+    await page.locator('[data-id="sale_barcode_list"]:visible').click()
+    const records = page.locator('[data-test="record"]:visible')
+    await expect(records).toHaveCount(15)
+    // a selection brings the bottom bar; a verified card its verify line
+    await records.locator('[data-test="record-verify"]').first().locator('xpath=ancestor::*[@data-test="record"]').locator('[data-test="record-head"]').click()
+    await expect(page.locator('[data-test="selection-bar"]:visible')).toHaveCount(1)
+    await expectTidy(page, 'barcode', l.lang, [
+      '[data-test="chip"]',
+      '[data-test="query"] .van-button__content',
+      '[data-test="reset"] .van-button__content',
+      '[data-test="add"] .van-button__content',
+      '[data-test="record-verify"] .van-button__content',
+      '[data-test="selection-verify"] .van-button__content',
+      '[data-test="selection-clear"] .van-button__content',
+      '[data-test="date-start"]',
+    ])
+    await page.locator('[data-test="chip"][data-status="VERIFIED"]:visible').click()
+    await expect(page.locator('[data-test="record-verified"]:visible').first()).toBeVisible()
+    await expectTidy(page, 'barcode-verified', l.lang, ['[data-test="record-verified"]', '[data-test="record-tag"]'])
+
+    await page.locator('[data-test="add"]:visible').click()
+    const popup = page.locator('[data-test="register-popup"]:visible')
+    await popup.locator('[data-test="register-keyword"] input').fill('TY-2')
+    await expect(popup.locator('[data-test="sku-option"]').first()).toBeVisible()
+    await expectTidy(page, 'barcode-register', l.lang, [
+      '[data-test="register-title"]',
+      '[data-test="register-scan"] .van-button__content',
+      '[data-test="register-submit"] .van-button__content',
+      '[data-test="sku-option-name"]',
+    ])
+  })
+}
