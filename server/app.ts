@@ -33,12 +33,13 @@ import * as customer from './routes/warehousemanager/customer'
 import * as warehouse from './routes/warehousemanager/warehouse'
 import * as dashboard from './routes/dashboard'
 import * as cockpit from './routes/cockpit'
+import * as barcode from './routes/sale/barcode'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode]
 
 export const API_PREFIX = '/jeecg-boot'
 

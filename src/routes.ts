@@ -126,6 +126,7 @@ export const routes: RouteDef[] = [
     path: PAGES.barcodeRecord,
     title: '提码核销',
     navigationBar: { backgroundColor: '#722ED1', textColor: '#ffffff' },
+    screen: () => import('./subpkg-2/pages/barcode/barcode-record.vue'),
   },
   { path: PAGES.warehouseDashboard, title: '管理驾驶舱', screen: () => import('./subpkg-3/pages/warehouse-dashboard.vue') },
   { path: PAGES.bossDashboard, title: '老板看板', screen: () => import('./subpkg-3/pages/boss-dashboard.vue') },

@@ -14,13 +14,16 @@ import { useLatest } from './useLatest'
  */
 export type MoreRule = 'pages' | 'total' | 'emptyPage'
 
+/** What a load answers: a page, or only its records for a list whose end is its first empty page. */
+export type PagedAnswer<R> = Pick<PageResult<R>, 'records'> & Partial<Omit<PageResult<R>, 'records'>>
+
 export interface PagedListOptions<R, T = R> {
   /**
    * Called at once (before any await) by `reload` and `loadMore`, so it may read the current
    * filters. `isCurrent` turns false once a newer load or a clearing has superseded this one: a
    * load of several requests asks nothing more then.
    */
-  load: (pageNo: number, pageSize: number, isCurrent: () => boolean) => Promise<PageResult<R>>
+  load: (pageNo: number, pageSize: number, isCurrent: () => boolean) => Promise<PagedAnswer<R>>
   pageSize?: number
   more?: MoreRule
   /** Turns a served record into a row. */
@@ -78,7 +81,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   const onError = options.onError ?? (errorLog === undefined ? undefined : (error: unknown) => void reportFailure(error, { log: errorLog, toast: false }))
   const loads = useLatest()
 
-  function apply(answer: PageResult<R>, asked: number): void {
+  function apply(answer: PagedAnswer<R>, asked: number): void {
     if (!answer || !Array.isArray(answer.records)) throw new MalformedPageError()
     const rows = options.map ? answer.records.map(options.map) : (answer.records as unknown as T[])
     if (asked === 1) items.value = rows

@@ -625,6 +625,42 @@ const SCREENS: Record<string, ScreenLooks> = {
     },
     whole: ['[data-test="sales-amount"]', '[data-test="stock-amount"]'],
   },
+  'subpkg-2/pages/barcode/barcode-record': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'sale_barcode_list').click()
+      await expect(visible(page, '[data-test="record"]')).toHaveCount(15)
+    },
+    whole: ['[data-test="chip"]', '[data-test="query"] .van-button__content', '[data-test="reset"] .van-button__content', '[data-test="add"] .van-button__content', '[data-test="date-start"]'],
+    popups: {
+      selection: async (v) => {
+        await visible(v.page, '[data-test="record"]').filter({ has: v.page.locator('[data-test="record-verify"]') }).first().locator('[data-test="record-head"]').click()
+        await expect(visible(v.page, '[data-test="selection-bar"]')).toHaveCount(1)
+        await v.tidy('selection', [
+          '[data-test="record-verify"] .van-button__content',
+          '[data-test="selection-verify"] .van-button__content',
+          '[data-test="selection-clear"] .van-button__content',
+        ])
+      },
+      verified: async (v) => {
+        await visible(v.page, '[data-test="chip"][data-status="VERIFIED"]').click()
+        await expect(visible(v.page, '[data-test="record-verified"]').first()).toBeVisible()
+        await v.tidy('verified', ['[data-test="record-verified"]', '[data-test="record-tag"]'])
+      },
+      register: async (v) => {
+        await visible(v.page, '[data-test="add"]').click()
+        const popup = visible(v.page, '[data-test="register-popup"]')
+        await popup.locator('[data-test="register-keyword"] input').fill('TY-2')
+        await expect(popup.locator('[data-test="sku-option"]').first()).toBeVisible()
+        await v.tidy('register', [
+          '[data-test="register-title"]',
+          '[data-test="register-scan"] .van-button__content',
+          '[data-test="register-submit"] .van-button__content',
+          '[data-test="sku-option-name"]',
+        ])
+      },
+    },
+  },
 }
 
 /** The outbound screens: the order picker shows first; the seeded order XS-2026-0103 taken. */

@@ -27,6 +27,18 @@ export interface BillParty<Bill> {
   name: (bill: Bill) => string | undefined
 }
 
+/** The range's own texts, for a screen whose texts stay fixed in every language; message keys otherwise. */
+export interface DateRangeTexts {
+  startPlaceholder: string
+  endPlaceholder: string
+  startTitle: string
+  endTitle: string
+  /** What follows the year, month and day columns of the picker. */
+  year: string
+  month: string
+  day: string
+}
+
 const DAY = 'YYYY-MM-DD'
 
 export function formatDay(date: Date | null): string {
