@@ -113,7 +113,7 @@ export const routes: RouteDef[] = [
   },
   { path: PAGES.allocation, title: '扫码移库' },
   { path: PAGES.inventory, title: '盘点' },
-  { path: PAGES.scanInventory, title: '扫码盘点' },
+  { path: PAGES.scanInventory, title: '扫码盘点', screen: () => import('./subpkg-2/pages/inventory/scan-inventory.vue') },
   {
     path: PAGES.scanShelving,
     title: '扫码上架',
