@@ -141,6 +141,22 @@ describe('scan inventory: choosing a bill', () => {
     expect(finishedCodes).toHaveLength(2)
     expect(counters()).toMatchObject({ unscanned: '2', abnormal: '1' })
   })
+  it('a bill chosen while the first one starts is the one loaded: the late start loads nothing', async () => {
+    await screen.fault(PATHS.start, { delayMs: 300 })
+    screen.mount(Screen, SCREEN_PATH)
+    await vi.waitFor(async () => expect(await screen.received(PATHS.start)).toHaveLength(1))
+    // chosen by hand while the start is on its way
+    const row = () => findAll('[data-test="bill"]').find((r) => r.text().includes(STARTED.billNo))
+    await vi.waitFor(() => expect(row()).toBeDefined())
+    await row()!.trigger('click')
+    await find('[data-test="bills-confirm"]').trigger('click')
+    await flushPromises()
+    await settled()
+    expect(shownBill()).toBe(STARTED.billNo)
+    const loads = [...(await screen.received(PATHS.details)), ...(await screen.received(PATHS.statistics))]
+    expect(loads.map((c) => c.query.billId)).toEqual([String(STARTED.id), String(STARTED.id)])
+    expect(counter('unscanned')).toBe('9')
+  })
 })
 
 describe('scan inventory: scanned batches', () => {
