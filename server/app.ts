@@ -18,6 +18,8 @@ import * as sys from './routes/sys'
 import * as dict from './routes/dict'
 import * as stock from './routes/stock'
 import * as whLists from './routes/warehousemanager/lists'
+import * as stkUniqueCheck from './routes/warehousemanager/stkUniqueCheck'
+import * as fillRule from './routes/fillRule'
 import * as stkArrivalInspection from './routes/warehousemanager/stkArrivalInspection'
 import * as stkCheck from './routes/warehousemanager/stkCheck'
 import * as stkInventoryDetail from './routes/warehousemanager/stkInventoryDetail'
@@ -39,7 +41,7 @@ import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule]
 
 export const API_PREFIX = '/jeecg-boot'
 

@@ -111,7 +111,7 @@ export const routes: RouteDef[] = [
   },
   { path: PAGES.allocation, title: '扫码移库', screen: () => import('./subpkg-2/pages/allocation/index.vue') },
   { path: PAGES.inventory, title: '盘点', screen: () => import('./subpkg-2/pages/inventory/inventory.vue') },
-  { path: PAGES.scanInventory, title: '扫码盘点' },
+  { path: PAGES.scanInventory, title: '扫码盘点', screen: () => import('./subpkg-2/pages/inventory/scan-inventory.vue') },
   {
     path: PAGES.scanShelving,
     title: '扫码上架',

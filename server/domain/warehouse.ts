@@ -209,6 +209,16 @@ export interface StockCheck {
   createTime: string
   entries: StockCheckEntry[]
 }
+/** A line of a unique-code stocktake: 0 not counted yet, 1 counted, 2 an exception (not in the snapshot). */
+export interface UniqueCheckLine {
+  id: number
+  status: 0 | 1 | 2
+  uniqueCode: string
+  /** The material of the thing the code names; null for a code no thing carries. */
+  materialId: number | null
+  /** When the snapshot took it, or when it was scanned. */
+  createTime: string
+}
 export interface UniqueCheck {
   id: number
   billNo: string
@@ -217,6 +227,8 @@ export interface UniqueCheck {
   warehouseId: number
   remark: string
   createTime: string
+  /** The snapshot of the location's coded stock taken at creation, and the exceptions scanned since. */
+  lines: UniqueCheckLine[]
 }
 export interface InspectionLine {
   id: number

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { formatTime } from '../lib/context'
 import type { Inspection, StockCheck, UniqueCheck, WarehouseState } from '../domain/warehouse'
+import { LINE_STATUS, snapshotLines } from '../domain/uniqueCheck'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -58,12 +59,14 @@ export function seedChecks(s: WarehouseState, now: number): void {
     warehouseId,
     remark,
     createTime: formatTime(at(daysAgo, 8)),
+    lines: [],
   })
   s.uniqueChecks = [
     uniqueCheck(9101, 'WYPD-2026-0004', 14, '2', 1101, '月度盘点'),
     uniqueCheck(9102, 'WYPD-2026-0005', 3, '1', 1111),
     uniqueCheck(9103, 'WYPD-2026-0006', 1, '0', 1121, '新到货复盘'),
   ]
+  seedUniqueCheckLines(s, at)
 
   let lineId = 9301
   const inspection = (id: number, billNo: string, srcNo: string, supplierId: number, daysAgo: number, lines: [number, number, number][]): Inspection => ({
@@ -81,4 +84,30 @@ export function seedChecks(s: WarehouseState, now: number): void {
     inspection(9203, 'DHJY-2026-0020', 'CGDH-2026-0033', 13, 0, [[101, 40, 0], [102, 40, 0], [115, 24, 0]]),
     inspection(9204, 'DHJY-2026-0017', 'CGDH-2026-0030', 14, 6, [[112, 48, 48], [113, 24, 24]]),
   ]
+}
+
+/**
+ * The snapshots of the seeded stocktakes: the finished one counted but for two things and with
+ * one code found that the snapshot did not hold, the started one partly counted.
+ */
+function seedUniqueCheckLines(s: WarehouseState, at: (daysAgo: number, hour?: number) => number): void {
+  const counted: Record<number, { uncounted: number; daysAgo: number; exception?: string }> = {
+    9101: { uncounted: 2, daysAgo: 13, exception: 'Q-199999' },
+    9102: { uncounted: 9, daysAgo: 2 },
+  }
+  let lineId = 9401
+  for (const bill of s.uniqueChecks) {
+    bill.lines = snapshotLines(s, bill.warehouseId, lineId, bill.createTime)
+    lineId += bill.lines.length
+    const plan = counted[bill.id]
+    if (!plan) continue
+    const time = formatTime(at(plan.daysAgo, 10))
+    for (const line of bill.lines.slice(0, Math.max(0, bill.lines.length - plan.uncounted))) {
+      line.status = LINE_STATUS.CHECKED
+      line.createTime = time
+    }
+    if (plan.exception) {
+      bill.lines.push({ id: lineId++, status: LINE_STATUS.EXCEPTION, uniqueCode: plan.exception, materialId: null, createTime: time })
+    }
+  }
 }

@@ -661,6 +661,29 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-2/pages/inventory/scan-inventory': {
+    account: 'cangguan',
+    open: async (v) => {
+      await tile(v.page, 'scan_inventory').click()
+      const bills = visible(v.page, '[data-test="bills"]')
+      await expect(bills.locator('[data-test="bill"]').first()).toHaveClass(/--checked/)
+      await v.tidy('bill-picker', ['[data-test="bills-title"]', '[data-test="inventory-add"] .van-button__content'])
+      await visible(v.page, '[data-test="bills-confirm"]').click()
+      await expect(bills).toHaveCount(0)
+      await expect(visible(v.page, '[data-test="detail"]').first()).toBeVisible()
+    },
+    whole: ['[data-test="finish"] .van-button__content', '[data-test="tabs"] .van-tab__text'],
+    popups: {
+      create: async (v) => {
+        await visible(v.page, '.switch-bill').first().click()
+        await visible(v.page, '[data-test="inventory-add"]').click()
+        const form = visible(v.page, '[data-test="create-form"]')
+        await expect(form.locator('[data-test="create-billNo"] input')).toHaveValue(/^WYPD-/)
+        await v.tidy('create', ['[data-test="create-cancel"] .van-button__content', '[data-test="create-confirm"] .van-button__content'])
+      },
+      tabs: eachTab,
+    },
+  },
 }
 
 /** The outbound screens: the order picker shows first; the seeded order XS-2026-0103 taken. */
