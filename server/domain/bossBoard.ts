@@ -71,7 +71,7 @@ function yearOnYear(label: string): number {
 // ---------------------------------------------------------------- sales from the store
 
 /** Orders that are sales: not drafts, not rejected, not voided. */
-function isSale(o: SalesOrder): boolean {
+export function isSale(o: SalesOrder): boolean {
   return o.isVoided === 0 && !['12', '14', '33'].includes(o.billStage)
 }
 
@@ -126,7 +126,7 @@ function totalOf(s: WarehouseState, orders: SalesOrder[]): SalesFigures {
 }
 
 /** The city of a customer's address; customers without one under "其他地区". */
-function regionOf(customer: Customer | undefined): string {
+export function regionOf(customer: Customer | undefined): string {
   return /^(.+?市)/.exec(customer?.address ?? '')?.[1] ?? '其他地区'
 }
 
