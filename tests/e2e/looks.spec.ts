@@ -616,6 +616,40 @@ const SCREENS: Record<string, ScreenLooks> = {
       ]),
     ),
   },
+  'subpkg-3/pages/cs-dashboard': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'cs_dashboard').click()
+      await expect(visible(page, '[data-test="card-todo"] [data-test="figure"]')).toHaveCount(3)
+    },
+    whole: ['[data-test="figure-value"]', '[data-test="chip"]'],
+    popups: {
+      todo: async (v) => {
+        await visible(v.page, '[data-test="card-todo"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="todo-row"]').first()).toBeVisible()
+        await v.tidy('todo', ['[data-test="todo-cell"]'])
+      },
+      'todo-today': async (v) => {
+        // the day's silent customers, with their phones and last orders
+        await visible(v.page, '[data-test="chips-period"] [data-value="today"]').click()
+        await expect(visible(v.page, '[data-test="card-todo"] [data-test="figure-value"]').nth(2)).not.toHaveText('0')
+        await visible(v.page, '[data-test="card-todo"] [data-test="card-face"]').click()
+        await visible(v.page, '[data-test="chips-todo-type"] [data-value="silent"]').click()
+        await expect(visible(v.page, '[data-test="todo-row"]').first()).toContainText('休眠期')
+        await v.tidy('todo-today', ['[data-test="todo-cell"]'])
+      },
+      sales: async (v) => {
+        await visible(v.page, '[data-test="card-sales"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="table-region"] [data-test="drill-row"]').first()).toBeVisible()
+        await v.tidy('sales', ['[data-test="target-rate"]', '[data-test="cell"]'])
+      },
+      customer: async (v) => {
+        await visible(v.page, '[data-test="card-customer"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="lifecycle-group"]').first()).toBeVisible()
+        await v.tidy('customer', ['[data-test="lifecycle-label"]'])
+      },
+    },
+  },
   'subpkg-3/pages/warehouse-dashboard': {
     account: 'admin',
     open: async ({ page }) => {
