@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import * as boss from './dashboard/boss'
+import * as warehouse from './dashboard/warehouse'
 
-const BOARDS = [boss]
+const BOARDS = [boss, warehouse]
 
 export function register(api: FastifyInstance, ctx: AppContext): void {
   for (const board of BOARDS) board.register(api, ctx)

@@ -616,6 +616,27 @@ const SCREENS: Record<string, ScreenLooks> = {
       ]),
     ),
   },
+  'subpkg-3/pages/wh-dashboard': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'wh_dashboard').click()
+      await expect(visible(page, '[data-test="card-todo"] [data-test="figure"]')).toHaveCount(2)
+    },
+    whole: ['[data-test="figure-value"]', '[data-test="warehouse-picker"]'],
+    popups: {
+      picker: popupOf('[data-test="warehouse-picker"]', '[data-test="warehouse-popup"] .van-picker-column__item'),
+      todo: async (v) => {
+        await visible(v.page, '[data-test="card-todo"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="todo-row"]').first()).toBeVisible()
+        await v.tidy('todo', ['[data-test="row-qty"]', '[data-test="row-date"]'])
+      },
+      stock: async (v) => {
+        await visible(v.page, '[data-test="card-stock"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="table-stock"] [data-test="drill-row"]').first()).toBeVisible()
+        await v.tidy('stock', ['[data-test="stock-figure-value"]', '[data-test="panel-stock"] [data-test="cell"]'])
+      },
+    },
+  },
   'subpkg-3/pages/warehouse-dashboard': {
     account: 'admin',
     open: async ({ page }) => {
