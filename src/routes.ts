@@ -131,7 +131,7 @@ export const routes: RouteDef[] = [
   { path: PAGES.warehouseDashboard, title: '管理驾驶舱', screen: () => import('./subpkg-3/pages/warehouse-dashboard.vue') },
   { path: PAGES.bossDashboard, title: '老板看板', screen: () => import('./subpkg-3/pages/boss-dashboard.vue') },
   { path: PAGES.csDashboard, title: '客服看板', screen: () => import('./subpkg-3/pages/cs-dashboard.vue') },
-  { path: PAGES.whDashboard, title: '仓管看板' },
+  { path: PAGES.whDashboard, title: '仓管看板', screen: () => import('./subpkg-3/pages/wh-dashboard.vue') },
   { path: PAGES.customerList, title: '客户信息' },
   { path: PAGES.visit, title: '拜访' },
   { path: PAGES.signin, title: '手机签到' },

@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import * as boss from './dashboard/boss'
 import * as cs from './dashboard/cs'
+import * as warehouse from './dashboard/warehouse'
 
-const BOARDS = [boss, cs]
+const BOARDS = [boss, cs, warehouse]
 
 export function register(api: FastifyInstance, ctx: AppContext): void {
   for (const board of BOARDS) board.register(api, ctx)

@@ -15,6 +15,8 @@ export interface PhotoEntry {
   message?: string
   /** The server's address, set only from a good answer. */
   serverUrl?: string
+  /** The body of the upload's HTTP 200 answer, unread; a refusal's too. */
+  response?: string
   [key: string]: unknown
 }
 
@@ -22,6 +24,8 @@ export interface PhotoUploadOptions {
   formData?: Record<string, string>
   failedText?: string
   uploadingText?: string
+  /** Called for each upload the server answered, with the answer on the entry. */
+  onAnswer?: (entry: PhotoEntry) => void
 }
 
 /** The file's address from an upload answer: `message`, else `result.url`, else `url`; none on a refusal. */
@@ -63,6 +67,7 @@ export function usePhotoUpload(options: PhotoUploadOptions = {}) {
         formData: options.formData,
         headers: header,
       })
+      entry.response = reply.status === 200 ? reply.data : undefined
       const address = reply.status === 200 ? addressFromUploadAnswer(reply.data) : undefined
       if (address) {
         entry.serverUrl = address
@@ -73,6 +78,7 @@ export function usePhotoUpload(options: PhotoUploadOptions = {}) {
         entry.status = 'failed'
         entry.message = options.failedText ?? '上传失败'
       }
+      if (entry.response !== undefined) options.onAnswer?.(entry)
     } catch {
       entry.status = 'failed'
       entry.message = options.failedText ?? '上传失败'

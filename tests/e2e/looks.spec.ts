@@ -650,12 +650,34 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-3/pages/wh-dashboard': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'wh_dashboard').click()
+      await expect(visible(page, '[data-test="card-todo"] [data-test="figure"]')).toHaveCount(2)
+    },
+    whole: ['[data-test="figure-value"]', '[data-test="warehouse-picker"]'],
+    popups: {
+      picker: popupOf('[data-test="warehouse-picker"]', '[data-test="warehouse-popup"] .van-picker-column__item'),
+      todo: async (v) => {
+        await visible(v.page, '[data-test="card-todo"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="todo-row"]').first()).toBeVisible()
+        await v.tidy('todo', ['[data-test="row-qty"]', '[data-test="row-date"]'])
+      },
+      stock: async (v) => {
+        await visible(v.page, '[data-test="card-stock"] [data-test="card-face"]').click()
+        await expect(visible(v.page, '[data-test="table-stock"] [data-test="drill-row"]').first()).toBeVisible()
+        await v.tidy('stock', ['[data-test="stock-figure-value"]', '[data-test="panel-stock"] [data-test="cell"]'])
+      },
+    },
+  },
   'subpkg-3/pages/warehouse-dashboard': {
     account: 'admin',
     open: async ({ page }) => {
       await tile(page, 'warehouse_dashboard').click()
       await expect(visible(page, '[data-test="sales-amount"]')).not.toHaveText('')
-      await expect(visible(page, '[data-test="movement-101"] [data-test="movement-row"]').first()).toBeVisible()
+      // this period may have no movements: a row or the empty row
+      await expect(page.locator('[data-test="movement-101"] :is([data-test="movement-row"], [data-test="movement-empty"]):visible').first()).toBeVisible()
     },
     whole: ['[data-test="sales-amount"]', '[data-test="stock-amount"]'],
   },
@@ -716,6 +738,36 @@ const SCREENS: Record<string, ScreenLooks> = {
         await v.tidy('create', ['[data-test="create-cancel"] .van-button__content', '[data-test="create-confirm"] .van-button__content'])
       },
       tabs: eachTab,
+    },
+  },
+  'subpkg-2/pages/allocation/index': {
+    account: 'cangguan',
+    open: async ({ page }) => {
+      await tile(page, 'transfer').click()
+      await expect(visible(page, '[data-test="list-finished"]')).toHaveCount(1)
+    },
+    whole: ['[data-test="select-things"] .van-button__content', '[data-test="submit"] .van-button__content'],
+    popups: {
+      things: async (v) => {
+        for (const code of ['C-1122', 'Q-100224']) {
+          await visible(v.page, '[data-test="scan"]').click()
+          await wedgeScan(v.page, code)
+        }
+        await expect(visible(v.page, '[data-test="thing"]')).toHaveCount(1)
+        await expect(v.page.locator('.van-toast:visible')).toHaveCount(0)
+        await v.tidy('things', ['[data-test="thing-remove"] .van-button__content'])
+      },
+      'thing-picker': async (v) => {
+        await visible(v.page, '[data-test="select-things"]').click()
+        await expect(visible(v.page, '[data-test="things-popup"] [data-test="thing-row"]')).toHaveCount(10)
+        await v.tidy('thing-picker', [
+          '[data-test="things-title"]',
+          '[data-test="things-cancel"] .van-button__content',
+          '[data-test="things-confirm"] .van-button__content',
+          '[data-test="things-search-button"] .van-button__content',
+          '[data-test="things-select-all"] .van-button__content',
+        ])
+      },
     },
   },
 }

@@ -19,8 +19,16 @@ export interface PhotoUploader {
   clear(): void
 }
 
-export function usePhotoUploader(options: { biz?: string } = {}): PhotoUploader {
-  const upload = usePhotoUpload({ formData: { biz: options.biz ?? DELIVERY_BIZ }, uploadingText: '上传中...', failedText: '上传失败' })
+export interface PhotoUploaderOptions {
+  /** The "biz" form field sent with each photo; null sends the file alone. */
+  biz?: string | null
+  /** Called for each upload the server answered; the entry carries the answer in `response`. */
+  onAnswer?: (entry: PhotoEntry) => void
+}
+
+export function usePhotoUploader(options: PhotoUploaderOptions = {}): PhotoUploader {
+  const formData = options.biz === null ? undefined : { biz: options.biz ?? DELIVERY_BIZ }
+  const upload = usePhotoUpload({ formData, uploadingText: '上传中...', failedText: '上传失败', onAnswer: options.onAnswer })
   return {
     files: upload.files,
     uploading: upload.uploading,

@@ -4,7 +4,7 @@ import { onUnmounted } from 'vue'
 import { useLatest } from '@/composables/useLatest'
 import { reportFailure } from '@/utils/attempt'
 
-export function useDrill<T>(fetch: () => Promise<T>, apply: (answer: T) => void, log: string): { load(): void } {
+export function useDrill<T>(fetch: () => Promise<T>, apply: (answer: T) => void, log: string): { load(): void; drop(): void } {
   const latest = useLatest()
   // a closed board takes no answer
   onUnmounted(latest.drop)
@@ -12,5 +12,7 @@ export function useDrill<T>(fetch: () => Promise<T>, apply: (answer: T) => void,
     load() {
       latest.run(fetch, apply).catch((error: unknown) => reportFailure(error, { log, toast: false }))
     },
+    /** Drops the answer in flight: it belongs to a choice that is gone. */
+    drop: latest.drop,
   }
 }
