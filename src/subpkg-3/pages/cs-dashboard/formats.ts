@@ -3,16 +3,9 @@
 import { readNumber } from '@/subpkg-3/pages/boss-dashboard/formats'
 
 export { rateText } from '@/subpkg-3/pages/boss-dashboard/formats'
+import { countText } from '@/subpkg-3/pages/dashboard-shared/countText'
 
-/**
- * The value in the locale's default number format (grouping, up to three decimals); 0 when it is
- * missing or not a number. `locale` is the device's unless given. A value rounding to zero shows no "-".
- */
-export function countText(value: unknown, locale?: string): string {
-  const number = readNumber(value) ?? 0
-  // the default format keeps three decimals at most; a "-0" is no figure
-  return new Intl.NumberFormat(locale).format(Math.round(Math.abs(number) * 1000) === 0 ? 0 : number)
-}
+export { countText }
 
 /** An amount given as a number or as an object carrying it as `value`, as a count text. */
 export function amountFigure(amount: unknown, locale?: string): string {

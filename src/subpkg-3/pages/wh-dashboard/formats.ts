@@ -10,15 +10,7 @@ export { rateText }
 /** Above this slow-moving rate the figure shows in red. */
 export const SLOW_MOVING_LIMIT = 30
 
-/**
- * A count in the default number format of the locale (the device's when none is given): grouped
- * thousands, at most three decimals; "0" when missing or not a number.
- */
-export function countText(value: unknown, locale?: string): string {
-  const number = readNumber(value) ?? 0
-  // -0 would show its sign
-  return new Intl.NumberFormat(locale).format(number === 0 ? 0 : number)
-}
+export { countText } from '@/subpkg-3/pages/dashboard-shared/countText'
 
 export function isSlowMoving(rate: unknown): boolean {
   const number = readNumber(rate)
