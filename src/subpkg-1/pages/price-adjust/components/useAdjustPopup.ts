@@ -11,6 +11,17 @@ export const ADJUST_TITLE = '调价'
 const SUBMITTED = '提交成功'
 const SUBMIT_FAILED = '提交失败'
 
+export type PriceKey =
+  | 'entryUnitCost'
+  | 'unitCost'
+  | 'salePrice'
+  | 'jdPrice'
+  | 'ksPrice'
+  | 'btlPrice'
+  | 'miniPrice'
+  | 'specialPrice'
+  | 'specialQty'
+
 export interface AdjustPopupOptions {
   /** The request that stores the edited copy. */
   send: (row: PriceRow) => Promise<unknown>
@@ -57,5 +68,12 @@ export function useAdjustPopup(options: AdjustPopupOptions) {
     })
   }
 
-  return { shown, row, submitting, openOn, close, submit }
+  /** Sets one price field of the copy. */
+  function setField(key: PriceKey, value: string): void {
+    if (row.value) row.value[key] = value
+  }
+
+  return { shown, row, submitting, openOn, close, submit, setField }
 }
+
+export type AdjustPopup = ReturnType<typeof useAdjustPopup>
