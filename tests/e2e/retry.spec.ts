@@ -26,8 +26,41 @@ interface CallKind {
 async function toastShows(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast:visible', { hasText: text }).first()).toBeVisible()
 }
-const entryRow = (page: Page, title: string) =>
-  page.locator('[data-test="entry"]:visible').filter({ has: page.locator('[data-test="entry-title"]', { hasText: new RegExp(`^${title}$`) }) })
+
+/** The visible row (`rowTest`) whose title (`titleTest`) reads exactly `title`. */
+const rowTitled = (page: Page, rowTest: string, titleTest: string, title: string) =>
+  page.locator(`[data-test="${rowTest}"]:visible`).filter({ has: page.locator(`[data-test="${titleTest}"]`, { hasText: new RegExp(`^${title}$`) }) })
+
+/** A call sent from a form popup: its confirm sends it; a lost answer keeps the popup and what was typed, the success closes it. */
+interface FormCall {
+  form: string
+  confirm: string
+  /** The field whose typed value stays after the failure. */
+  field: string
+  value: string
+  failedToast: string
+  doneToast: string
+  /** What the screen shows once the popup is closed. */
+  after(page: Page): Promise<void>
+}
+
+function formCall(call: FormCall): Pick<CallKind, 'send' | 'failed' | 'done'> {
+  const form = (page: Page) => page.locator(`[data-test="${call.form}"]:visible`)
+  return {
+    async send(page) {
+      await form(page).locator(`[data-test="${call.confirm}"]`).click()
+    },
+    async failed(page) {
+      await toastShows(page, call.failedToast)
+      await expect(form(page).locator(`[data-test="${call.field}"] input`)).toHaveValue(call.value)
+    },
+    async done(page) {
+      await toastShows(page, call.doneToast)
+      await expect(form(page)).toHaveCount(0)
+      await call.after(page)
+    },
+  }
+}
 
 /** Chooses the bill the picker of a bill screen offers by its number. */
 async function chooseBill(page: Page, billNo: string): Promise<void> {
@@ -52,6 +85,7 @@ async function pickShelf(page: Page, field: Locator): Promise<void> {
 
 /** 非扫码收货: bill CGRK-2026-0012, 20 spark plugs pending; receive 2. */
 const RECEIPT_GOODS = 'NGK 铱金火花塞 ILKAR7B11'
+const entryRow = (page: Page, title: string) => rowTitled(page, 'entry', 'entry-title', title)
 const manualReceipt: CallKind = {
   name: 'manual receipt',
   tile: 'manual_receipt',
@@ -66,24 +100,20 @@ const manualReceipt: CallKind = {
     await form.locator('[data-test="receipt-cycle"] input').fill('0124')
     await pickShelf(page, form.locator('[data-test="receipt-location"]'))
   },
-  async send(page) {
-    await page.locator('[data-test="receipt-form"]:visible [data-test="receipt-confirm"]').click()
-  },
-  async failed(page) {
-    await toastShows(page, '收货确认失败')
-    await expect(page.locator('[data-test="receipt-form"]:visible [data-test="receipt-qty"] input')).toHaveValue('2')
-  },
-  async done(page) {
-    await toastShows(page, '收货确认成功')
-    await expect(page.locator('[data-test="receipt-form"]:visible')).toHaveCount(0)
-    await expect(entryRow(page, RECEIPT_GOODS).locator('[data-test="entry-pending"]')).toHaveText('18')
-  },
+  ...formCall({
+    form: 'receipt-form',
+    confirm: 'receipt-confirm',
+    field: 'receipt-qty',
+    value: '2',
+    failedToast: '收货确认失败',
+    doneToast: '收货确认成功',
+    after: (page) => expect(entryRow(page, RECEIPT_GOODS).locator('[data-test="entry-pending"]')).toHaveText('18'),
+  }),
 }
 
 /** 清点数量: inspection CGDH-2026-0033, 40 wiper blades to count; count 2. */
 const COUNTED = '博世 雨刮片 24寸'
-const countLine = (page: Page) =>
-  page.locator('[data-test="line"]:visible').filter({ has: page.locator('[data-test="line-title"]', { hasText: new RegExp(`^${COUNTED}$`) }) })
+const countLine = (page: Page) => rowTitled(page, 'line', 'line-title', COUNTED)
 const arrivalCount: CallKind = {
   name: 'arrival count',
   tile: 'total_receipt',
@@ -94,24 +124,20 @@ const arrivalCount: CallKind = {
     await countLine(page).locator('[data-test="line-check"]').click()
     await page.locator('[data-test="check-form"]:visible [data-test="check-qty"] input').fill('2')
   },
-  async send(page) {
-    await page.locator('[data-test="check-form"]:visible [data-test="check-confirm"]').click()
-  },
-  async failed(page) {
-    await toastShows(page, '收货确认失败')
-    await expect(page.locator('[data-test="check-form"]:visible [data-test="check-qty"] input')).toHaveValue('2')
-  },
-  async done(page) {
-    await toastShows(page, '清点确认成功')
-    await expect(page.locator('[data-test="check-form"]:visible')).toHaveCount(0)
-    await expect(countLine(page).locator('[data-test="line-pending"]')).toHaveText('38')
-  },
+  ...formCall({
+    form: 'check-form',
+    confirm: 'check-confirm',
+    field: 'check-qty',
+    value: '2',
+    failedToast: '收货确认失败',
+    doneToast: '清点确认成功',
+    after: (page) => expect(countLine(page).locator('[data-test="line-pending"]')).toHaveText('38'),
+  }),
 }
 
 /** 非扫码上架: bill CGRK-2026-0011, 7 spark plugs whose records have a shelf; shelve 1 of the whole entry. */
 const SHELVED = 'NGK 镍合金火花塞 BKR6E'
-const shelvingEntry = (page: Page) =>
-  page.locator('[data-test="entry"]:visible').filter({ has: page.locator('[data-test="entry-name"]', { hasText: new RegExp(`^${SHELVED}$`) }) })
+const shelvingEntry = (page: Page) => rowTitled(page, 'entry', 'entry-name', SHELVED)
 const wholeEntryShelving: CallKind = {
   name: 'whole-entry shelving',
   tile: 'manual_shelving',
@@ -124,18 +150,15 @@ const wholeEntryShelving: CallKind = {
     await expect(form.locator('[data-test="form-max"]')).toHaveText('/ 7')
     await form.locator('[data-test="form-qty"] input').fill('1')
   },
-  async send(page) {
-    await page.locator('[data-test="shelve-form"]:visible [data-test="form-confirm"]').click()
-  },
-  async failed(page) {
-    await toastShows(page, 'request:fail')
-    await expect(page.locator('[data-test="shelve-form"]:visible [data-test="form-qty"] input')).toHaveValue('1')
-  },
-  async done(page) {
-    await toastShows(page, '上架成功')
-    await expect(page.locator('[data-test="shelve-form"]:visible')).toHaveCount(0)
-    await expect(shelvingEntry(page).locator('[data-test="entry-pending"]')).toHaveText('6')
-  },
+  ...formCall({
+    form: 'shelve-form',
+    confirm: 'form-confirm',
+    field: 'form-qty',
+    value: '1',
+    failedToast: 'request:fail',
+    doneToast: '上架成功',
+    after: (page) => expect(shelvingEntry(page).locator('[data-test="entry-pending"]')).toHaveText('6'),
+  }),
 }
 
 /** 非扫码出库: order XS-2026-0102 without an open bill, its first line 6 pieces with 24 in stock; pick 1. */
