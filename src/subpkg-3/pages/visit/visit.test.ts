@@ -376,7 +376,7 @@ describe('visit: customer picker', () => {
     await new Promise((resolve) => setTimeout(resolve, 50))
     await searchPicker('顺达')
 
-    const names = pickerRows().map((r) => r.find('.van-cell__title').text())
+    const names = pickerRows().map((r) => r.find('[data-test="picker-name"]').text())
     expect(names.length).toBeGreaterThan(0)
     expect(names.every((n) => n.includes('顺达'))).toBe(true)
     expect(text('[data-test="picker-footer"]')).toBe('已加载全部')
