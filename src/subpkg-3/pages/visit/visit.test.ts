@@ -160,12 +160,22 @@ describe('visit: the open visit', () => {
     await openPicker()
     expect(screen.find('[data-test="customer-picker"]').exists()).toBe(false)
 
+    // a refused sign-out keeps the visit open
+    await screen.fault('/crm/visit/signout/*', { refuse: '拜访记录不存在' })
+    await screen.find('[data-test="sign-out"]').trigger('click')
+    await screen.settled()
+    expect(screen.lastToast()).toBe('签退失败')
+    expect(screen.find('[data-test="sign-out"]').exists()).toBe(true)
+
     // signing out ends the resumed visit, with the position only
     device.set({ lat: 30.28, lng: 120.16 })
     await screen.find('[data-test="sign-out"]').trigger('click')
     await screen.settled()
     const outs = await screen.received('/crm/visit/signout/*')
-    expect(outs.map((c) => [c.method, c.path, c.body])).toEqual([['PUT', `/crm/visit/signout/${ownId}`, { signoutLat: '30.28', signoutLng: '120.16' }]])
+    expect(outs.map((c) => [c.method, c.path, c.body])).toEqual([
+      ['PUT', `/crm/visit/signout/${ownId}`, { signoutLat: String(HERE.lat), signoutLng: String(HERE.lng) }],
+      ['PUT', `/crm/visit/signout/${ownId}`, { signoutLat: '30.28', signoutLng: '120.16' }],
+    ])
     expect(screen.lastToast()).toBe('签退成功')
     expect(mainButton().text()).toBe('已结束')
     expect(screen.find('[data-test="sign-out"]').exists()).toBe(false)
@@ -329,6 +339,16 @@ describe('visit: customer and history', () => {
     ])
     expect(entries[0].find('[data-test="history-brand"]').text()).toBe('品牌：马牌')
     expect(entries[0].find('[data-test="history-signout"]').text()).toMatch(/^签退：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    // the phone dials and stays off the card, which would open the picker
+    await screen.find('[data-test="customer-phone"]').trigger('click')
+    await screen.settled()
+    expect(device.phoneCalls).toEqual([text('[data-test="customer-phone"]')])
+    expect(screen.find('[data-test="customer-picker"]').isVisible()).toBe(false)
+
+    await pick(C3010)
+    expect(texts('[data-test="history-status"]')).toEqual(['已签退', '已驳回'])
+    expect(screen.findAll('[data-test="history-status"]').map((e) => e.attributes('data-type'))).toEqual(['success', 'danger'])
   })
 
   it('shows the last chosen customer’s history when an earlier one answers late', async () => {
