@@ -133,7 +133,7 @@ export const routes: RouteDef[] = [
   { path: PAGES.csDashboard, title: '客服看板', screen: () => import('./subpkg-3/pages/cs-dashboard.vue') },
   { path: PAGES.whDashboard, title: '仓管看板', screen: () => import('./subpkg-3/pages/wh-dashboard.vue') },
   { path: PAGES.customerList, title: '客户信息' },
-  { path: PAGES.visit, title: '拜访' },
+  { path: PAGES.visit, title: '拜访', screen: () => import('./subpkg-3/pages/visit/visit.vue') },
   { path: PAGES.signin, title: '手机签到' },
   { path: PAGES.tuoke, title: '拓客' },
   { path: PAGES.itinerary, title: '行程单' },

@@ -681,6 +681,30 @@ const SCREENS: Record<string, ScreenLooks> = {
     },
     whole: ['[data-test="sales-amount"]', '[data-test="stock-amount"]'],
   },
+  'subpkg-3/pages/visit/visit': {
+    // admin's seeded open visit resumes: step 2 with the sign-out button
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'crm_visit').click()
+      await expect(visible(page, '[data-test="sign-out"]')).toHaveCount(1)
+      await expect(visible(page, '[data-test="customer-contact"]')).not.toHaveText('')
+    },
+    whole: ['[data-test="sign-in"] .van-button__content', '[data-test="sign-out"] .van-button__content', '[data-test="step-name"]'],
+    popups: {
+      tabs: eachTab,
+      // signed out, the customer may be chosen again
+      picker: async (v) => {
+        await v.page.context().grantPermissions(['geolocation'])
+        await v.page.context().setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+        await visible(v.page, '[data-test="sign-out"]').click()
+        await expect(visible(v.page, '[data-test="sign-in"]')).toHaveText('已结束')
+        await visible(v.page, '[data-test="customer-card"]').click()
+        await expect(visible(v.page, '[data-test="picker-customer"]')).toHaveCount(50)
+        await expect(v.page.locator('.van-toast:visible')).toHaveCount(0)
+        await v.tidy('picker', ['[data-test="picker-title"]', '[data-test="picker-name"]'])
+      },
+    },
+  },
   'subpkg-2/pages/barcode/barcode-record': {
     account: 'admin',
     open: async ({ page }) => {
