@@ -136,8 +136,8 @@ export const routes: RouteDef[] = [
   { path: PAGES.visit, title: '拜访', screen: () => import('./subpkg-3/pages/visit/visit.vue') },
   { path: PAGES.signin, title: '手机签到' },
   { path: PAGES.tuoke, title: '拓客' },
-  { path: PAGES.itinerary, title: '行程单' },
-  { path: PAGES.track, title: '工作轨迹' },
+  { path: PAGES.itinerary, title: '行程单', screen: () => import('./subpkg-3/pages/itinerary/itinerary.vue') },
+  { path: PAGES.track, title: '工作轨迹', screen: () => import('./subpkg-3/pages/track/track.vue') },
   { path: PAGES.summary, title: '工作总结' },
   { path: PAGES.stats, title: '拜访统计' },
 ]

@@ -705,6 +705,34 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-3/pages/itinerary/itinerary': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'crm_itinerary').click()
+      await expect(visible(page, '[data-test="submit"]')).toBeVisible()
+    },
+    whole: ['[data-test="submit"] .van-button__content', '[data-test="tabs"] .van-tab__text'],
+    popups: {
+      date: popupOf('[data-test="date"]', '[data-test="date-picker"] .van-picker-column__item'),
+      list: async (v) => {
+        await visible(v.page, '.van-tab').nth(1).click()
+        await expect(visible(v.page, '[data-test="itinerary"], [data-test="list-empty"]').first()).toBeVisible()
+        await v.tidy('list')
+      },
+    },
+  },
+  'subpkg-3/pages/track/track': {
+    account: 'admin',
+    open: async ({ page }) => {
+      // a granted position, so the opening report goes through
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+      await tile(page, 'crm_track').click()
+      await expect(visible(page, '[data-test="position"]')).toHaveText(/^经度/)
+      await expect(visible(page, '[data-test="point"]').first()).toBeVisible()
+    },
+    whole: ['[data-test="mileage"]', '[data-test="report-count"]', '[data-test="report"] .van-button__content'],
+  },
   'subpkg-2/pages/barcode/barcode-record': {
     account: 'admin',
     open: async ({ page }) => {
