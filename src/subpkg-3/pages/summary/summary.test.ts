@@ -250,4 +250,16 @@ describe('work summary: saving', () => {
     expect(sent.body.userId).toBe(String(screen.userId))
     expect(screen.lastToast()).toBe('保存成功')
   })
+
+  it('a save that ends after the screen closed loads nothing more', async () => {
+    await open()
+    await pickToday()
+    await fill('走访')
+    await screen.fault(ADD_PATH, { delayMs: 200, times: 1 })
+    await tapSave()
+    await vi.waitFor(async () => expect(await screen.received(ADD_PATH)).toHaveLength(1))
+    screen.page!.unload()
+    await screen.idle()
+    expect(await screen.received(LIST_PATH)).toHaveLength(1)
+  })
 })
