@@ -40,12 +40,14 @@ import * as crmCustomer from './routes/crm/customer'
 import * as crmVisit from './routes/crm/visit'
 import * as crmItinerary from './routes/crm/itinerary'
 import * as crmTrack from './routes/crm/track'
+import * as crmSummary from './routes/crm/summary'
+import * as crmStatistics from './routes/crm/statistics'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule, crmCustomer, crmVisit, crmItinerary, crmTrack]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule, crmCustomer, crmVisit, crmItinerary, crmTrack, crmSummary, crmStatistics]
 
 export const API_PREFIX = '/jeecg-boot'
 

@@ -138,6 +138,6 @@ export const routes: RouteDef[] = [
   { path: PAGES.tuoke, title: '拓客' },
   { path: PAGES.itinerary, title: '行程单', screen: () => import('./subpkg-3/pages/itinerary/itinerary.vue') },
   { path: PAGES.track, title: '工作轨迹', screen: () => import('./subpkg-3/pages/track/track.vue') },
-  { path: PAGES.summary, title: '工作总结' },
-  { path: PAGES.stats, title: '拜访统计' },
+  { path: PAGES.summary, title: '工作总结', screen: () => import('./subpkg-3/pages/summary/summary.vue') },
+  { path: PAGES.stats, title: '拜访统计', screen: () => import('./subpkg-3/pages/stats/stats.vue') },
 ]

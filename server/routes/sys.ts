@@ -57,6 +57,15 @@ export async function register(api: FastifyInstance, ctx: AppContext): Promise<v
 
   api.get('/sys/user/getUserInfo', { config: { signed: true } }, async (req) => ok({ userInfo: userRecord(currentUser(req)) }))
 
+  // the pickers of every user (the visit statistics' salesman), in id order
+  api.get('/sys/user/list', { config: { signed: true } }, async (req) => {
+    const input = readInput(req.query)
+    const { pageNo, pageSize } = input.page({ maxSize: 500 })
+    if (input.error) return input.error
+    const users = [...ctx.sys().users].sort((a, b) => a.id - b.id).map(({ id, username, realname }) => ({ id, username, realname }))
+    return ok(pageOf(users, pageNo, pageSize))
+  })
+
   api.get('/sys/permission/getUserPermissionByToken', { config: { signed: true } }, async (req) => {
     const codes = currentUser(req).permissions
     return ok({ auth: codes.map((action) => ({ action, type: '1', describe: action, status: '1' })), codeList: [...codes] })

@@ -70,3 +70,15 @@ export function readAllAnnouncements(): Promise<unknown> {
 export function photoUploadUrl(): string {
   return `${getBaseUrl()}/sys/common/upload`
 }
+
+/** A user as the user list gives it. */
+export interface UserListEntry {
+  id: number | string
+  realname?: string | null
+}
+
+/** A page of every user (the salesman pickers); a page without records gives none. */
+export async function getUserList(pageNo: number, pageSize: number): Promise<UserListEntry[]> {
+  const answer = await signedGet<PageResult<UserListEntry> | null>({ url: '/sys/user/list', query: { pageNo, pageSize } })
+  return Array.isArray(answer?.records) ? answer.records : []
+}

@@ -822,6 +822,35 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-3/pages/summary/summary': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'crm_summary').click()
+      await expect(visible(page, '[data-test="template-field"] input')).toHaveValue('日报')
+    },
+    whole: ['[data-test="save"] .van-button__content', '[data-test="tabs"] .van-tab__text'],
+    popups: {
+      history: async (v) => {
+        await visible(v.page, '[data-test="tab-history"]').click()
+        await expect(visible(v.page, '[data-test="record"]').first()).toBeVisible()
+        await v.tidy('history', ['[data-test="month-filter"]', '[data-test="record-date"]'])
+      },
+      'template-picker': popupOf('[data-test="template-field"]', '[data-test="template-popup"] .van-picker'),
+      'date-picker': popupOf('[data-test="date-field"]', '[data-test="date-popup"] .van-picker'),
+    },
+  },
+  'subpkg-3/pages/stats/stats': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'crm_statistics').click()
+      await expect(visible(page, '[data-test="row"]').first()).toBeVisible()
+    },
+    whole: ['[data-test="month-filter"]', '[data-test="salesman-filter"]', '[data-test="total-sales"]', '[data-test="row-month"]'],
+    popups: {
+      'salesman-picker': popupOf('[data-test="salesman-filter"]', '[data-test="salesman-popup"] .van-picker-column__item'),
+      'month-picker': popupOf('[data-test="month-filter"]', '[data-test="month-popup"] .van-picker-column__item'),
+    },
+  },
 }
 
 /** The outbound screens: the order picker shows first; the seeded order XS-2026-0103 taken. */
