@@ -39,7 +39,7 @@ function holdPosition(): void {
 }
 
 const cards = () => findAll('[data-test="customer"]')
-const ids = () => cards().map((c) => c.attributes('data-id'))
+const ids = () => cards().map((c) => c.attributes('data-id') ?? '')
 const card = (id: string) => cards().find((c) => c.attributes('data-id') === id)!
 const distanceOf = (id: string) => card(id).find('[data-test="customer-distance"]').text()
 const statuses = () => findAll('[data-test="customer-status"]').map((t) => t.text())

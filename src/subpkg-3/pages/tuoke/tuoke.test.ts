@@ -137,19 +137,21 @@ describe('prospecting', () => {
     expect(screen.lastToast()).toBe('')
   })
 
-  it('a failed list stays empty; a screen closed while locating asks for nothing', async () => {
+  it('a failed list stays empty', async () => {
     await screen.fault(LIST_PATH, { status: 500, times: 1 })
     vi.spyOn(console, 'error').mockImplementation(() => {})
     device.answer(HERE)
     await open()
+    expect(await asked()).toHaveLength(1)
     expect([ids(), find('[data-test="prospects-empty"]').text()]).toEqual([[], '附近暂无未开发客户'])
+  })
 
-    holdPosition()
+  it('a screen closed while locating asks for nothing', async () => {
     screen.mount(Screen, PAGES.tuoke)
     screen.page!.unload()
     device.answer(HERE)
     await settled()
-    expect(await asked()).toHaveLength(1)
+    expect(await asked()).toEqual([])
   })
 
   it('visits the customer with its name as it is', async () => {
