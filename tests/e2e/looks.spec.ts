@@ -671,6 +671,24 @@ const SCREENS: Record<string, ScreenLooks> = {
       },
     },
   },
+  'subpkg-3/pages/customer/customer-list': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await tile(page, 'crm_customer').click()
+      await expect(visible(page, '[data-test="customer"]')).toHaveCount(20)
+    },
+    whole: ['[data-test="customer-status"]', '[data-test="customer-visit"] .van-button__content', '[data-test="summary"]', '[data-test="customers-state"]'],
+    popups: { tabs: eachTab },
+  },
+  'subpkg-3/pages/tuoke/tuoke': {
+    account: 'admin',
+    // without a granted position the header says so and the customers come in the server's order
+    open: async ({ page }) => {
+      await tile(page, 'crm_tuoke').click()
+      await expect(visible(page, '[data-test="prospect"]').first()).toBeVisible()
+    },
+    whole: ['[data-test="position"]', '[data-test="prospect-phone"] .van-button__content', '[data-test="prospect-navigate"] .van-button__content', '[data-test="prospect-visit"] .van-button__content'],
+  },
   'subpkg-3/pages/warehouse-dashboard': {
     account: 'admin',
     open: async ({ page }) => {
