@@ -114,3 +114,48 @@ describe('a slow launch restore of session A', () => {
     expect(systemToasts.toasts).toEqual([])
   })
 })
+
+describe('a start with the permission codes of the last session', () => {
+  const frames: Array<() => void> = []
+  beforeEach(() => {
+    frames.length = 0
+    installMemoryStorage({
+      [K.STORAGE_CONFIG_VERSION]: '1.7.4',
+      [K.STORAGE_BASE_HOST]: 'http://h',
+      [K.STORAGE_TOKEN]: 'TB',
+      [K.STORAGE_PERMISSION_CODES]: ['kept'],
+    })
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws the kept menu first and asks for user and permissions once that frame is drawn', async () => {
+    const server = installServer()
+    const restoring = restoreLoginState()
+    expect(permissionCodes.value).toEqual(['kept'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(server.permissionCalls()).toEqual([])
+    frames.splice(0).forEach((run) => run())
+    await restoring
+    expect(server.permissionCalls()).toEqual(['TB'])
+    expect(permissionCodes.value).toEqual(['b-only'])
+    expect(userInfo).toMatchObject({ userId: 8 })
+  })
+
+  it('asks for nothing when the user signed out before the frame', async () => {
+    const server = installServer()
+    const restoring = restoreLoginState()
+    doLogout(false)
+    frames.splice(0).forEach((run) => run())
+    await restoring
+    expect(server.permissionCalls()).toEqual([])
+    expect(userInfo).toMatchObject({ userId: 0 })
+  })
+
+  it('asks anyway when no frame comes (a page started in the background)', async () => {
+    const server = installServer()
+    await restoreLoginState()
+    expect(frames).toHaveLength(1)
+    expect(server.permissionCalls()).toEqual(['TB'])
+  })
+})

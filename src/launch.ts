@@ -26,6 +26,22 @@ async function loadPermissions(ended: () => boolean): Promise<void> {
   applyPermissions(permissions)
 }
 
+// A page drawn in the background gets no frames: the requests go after this at the latest.
+const FRAME_WAIT_MS = 100
+
+/** Resolves once the next frame has been drawn (or after FRAME_WAIT_MS). */
+function afterNextFrame(frame: (run: () => void) => unknown): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS)
+    frame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 /**
  * Restores the login state; resolves when the user information and permissions were asked for.
  * The codes kept from the last session draw the menu at once, and the fresh ones are then asked
@@ -47,6 +63,12 @@ export async function restoreLoginState(): Promise<void> {
   isLoggedIn.value = true
   const kept = keptPermissionCodes()
   if (kept) permissionCodes.value = kept
+  // The kept codes draw the menu: the requests (signing included) wait until it is on screen.
+  const frame = globalThis.requestAnimationFrame
+  if (kept && typeof frame === 'function') {
+    await afterNextFrame(frame)
+    if (ended()) return
+  }
   const loads = kept
     ? [loadUser(ended), loadPermissions(ended)]
     : [loadUser(ended).then(() => (ended() ? undefined : loadPermissions(ended)))]

@@ -1,5 +1,5 @@
 // Process-wide state every screen reads: settings, login flags, language.
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { defaultBaseHost } from '@/config'
 import { PrinterType, PrintOrientation, ReceiptWarehouseType, ThemeColor } from '@/store/enums'
@@ -67,7 +67,8 @@ export const onUnauthorized = {
 }
 
 export const locale = ref<Locale>('zh-Hans')
-export const messages = ref<Partial<Record<Locale, MessageTable>>>({})
+// Tables are replaced whole, never changed in place: a text lookup reads plain objects.
+export const messages = shallowRef<Partial<Record<Locale, MessageTable>>>({})
 export const fallbackLocale = ref<Locale>('zh-Hans')
 export const storageKey = ref<string>(K.STORAGE_LOCALE)
 

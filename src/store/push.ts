@@ -8,7 +8,7 @@ import { userInfo } from '@/store/globalData'
 import { getMyAnnouncements } from '@/api/sys'
 import { reportFailure } from '@/utils/attempt'
 import { playOrderNotice } from '@/utils/sound'
-import { isBlank } from '@/utils/helper'
+import { isBlank } from '@/utils/values'
 
 export const HEARTBEAT_MS = 20000
 export const POLL_MS = 10000

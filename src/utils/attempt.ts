@@ -1,6 +1,6 @@
 // The one failure path: what a failed request logs and shows, decided here and nowhere else.
 // An ended session's answer is silent everywhere (the request layer has already moved on).
-import { errorMessage } from './helper'
+import { errorMessage } from './values'
 import { isStaleSession } from './request'
 import { Toast } from './toast'
 import { showSystemToast } from '@/platform/systemToast'

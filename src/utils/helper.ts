@@ -1,24 +1,9 @@
 // Display formatting, deep copy, the production-cycle rules, and reading values and failures.
 import dayjs from 'dayjs'
 import { now } from '@/platform/clock'
+import { isBlank } from './values'
 
-/** Absent (undefined or null) or an empty text. */
-export function isBlank(value: unknown): value is undefined | null | '' {
-  return value === undefined || value === null || value === ''
-}
-
-/**
- * The failure's own text: its `message` (errors and server refusals), else its `errMsg`
- * (device and transport failures), or a failure that is itself a text; else the fallback.
- */
-export function errorMessage(error: unknown, fallback: string): string {
-  if (typeof error === 'string') return error || fallback
-  if (error === null || typeof error !== 'object') return fallback
-  const { message, errMsg } = error as { message?: unknown; errMsg?: unknown }
-  if (typeof message === 'string' && message !== '') return message
-  if (typeof errMsg === 'string' && errMsg !== '') return errMsg
-  return fallback
-}
+export { errorMessage, isBlank } from './values'
 
 /** A missing or unreadable date shows as nothing rather than today's date. */
 export function formatDate(value: unknown, pattern = 'YYYY-MM-DD'): string {

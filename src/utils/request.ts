@@ -4,7 +4,7 @@ import { httpRequest, type HttpResponse } from '@/platform/http'
 import { getSign, getTimestamp, mergeObject } from '@/utils/encryption/signMd5Utils'
 import { Toast } from '@/utils/toast'
 import { t } from '@/i18n'
-import { isBlank } from '@/utils/helper'
+import { isBlank } from '@/utils/values'
 import { IDEMPOTENCY_HEADER, intentFor, type Intent } from '@/utils/idempotency'
 
 export interface ServerEnvelope<T = unknown> {
