@@ -38,12 +38,13 @@ import * as cockpit from './routes/cockpit'
 import * as barcode from './routes/sale/barcode'
 import * as crmCustomer from './routes/crm/customer'
 import * as crmVisit from './routes/crm/visit'
+import * as crmSignin from './routes/crm/signin'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule, crmCustomer, crmVisit]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule, crmCustomer, crmVisit, crmSignin]
 
 export const API_PREFIX = '/jeecg-boot'
 
