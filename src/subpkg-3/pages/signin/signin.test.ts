@@ -95,6 +95,10 @@ describe('locating', () => {
     expect(button().attributes('disabled') === undefined).toBe(located)
     // a failed locating shows no toast
     expect(screen.lastToast()).toBe('')
+    // the history loads beside the first locating, not after it
+    expect(await screen.received(LIST)).toHaveLength(1)
+    await noteInput().setValue('记'.repeat(501))
+    expect((noteInput().element as HTMLTextAreaElement).value).toHaveLength(500)
   })
 
   it('"立即重试" locates again, and the map opens at the position found', async () => {
