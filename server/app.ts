@@ -42,12 +42,13 @@ import * as crmItinerary from './routes/crm/itinerary'
 import * as crmTrack from './routes/crm/track'
 import * as crmSummary from './routes/crm/summary'
 import * as crmStatistics from './routes/crm/statistics'
+import * as crmSignin from './routes/crm/signin'
 import { registerWarehouseTestHooks } from './routes/warehousemanager/testHooks'
 
 export type { ServerOptions } from './lib/context'
 
 /** Every server area; each registers its routes below "/jeecg-boot". */
-const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule, crmCustomer, crmVisit, crmItinerary, crmTrack, crmSummary, crmStatistics]
+const AREAS: Area[] = [sys, dict, warehouse, stkIoArrival, stkArrivalInspection, stkInventoryDetail, stkInventoryAdjust, stkIo, stkIoDelivery, stkIoShip, bsamecity, salOrder, customerApply, customer, whLists, stock, stkCheck, dashboard, cockpit, barcode, stkUniqueCheck, fillRule, crmCustomer, crmVisit, crmItinerary, crmTrack, crmSummary, crmStatistics, crmSignin]
 
 export const API_PREFIX = '/jeecg-boot'
 

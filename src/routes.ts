@@ -134,7 +134,7 @@ export const routes: RouteDef[] = [
   { path: PAGES.whDashboard, title: '仓管看板', screen: () => import('./subpkg-3/pages/wh-dashboard.vue') },
   { path: PAGES.customerList, title: '客户信息', screen: () => import('./subpkg-3/pages/customer/customer-list.vue') },
   { path: PAGES.visit, title: '拜访', screen: () => import('./subpkg-3/pages/visit/visit.vue') },
-  { path: PAGES.signin, title: '手机签到' },
+  { path: PAGES.signin, title: '手机签到', screen: () => import('./subpkg-3/pages/signin/signin.vue') },
   { path: PAGES.tuoke, title: '拓客', screen: () => import('./subpkg-3/pages/tuoke/tuoke.vue') },
   { path: PAGES.itinerary, title: '行程单', screen: () => import('./subpkg-3/pages/itinerary/itinerary.vue') },
   { path: PAGES.track, title: '工作轨迹', screen: () => import('./subpkg-3/pages/track/track.vue') },

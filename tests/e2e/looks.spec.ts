@@ -751,6 +751,30 @@ const SCREENS: Record<string, ScreenLooks> = {
     },
     whole: ['[data-test="mileage"]', '[data-test="report-count"]', '[data-test="report"] .van-button__content'],
   },
+  'subpkg-3/pages/signin/signin': {
+    account: 'admin',
+    open: async ({ page }) => {
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 30.59, longitude: 114.305 })
+      await tile(page, 'crm_signin').click()
+      await expect(visible(page, '[data-test="open-map"]')).toBeVisible()
+    },
+    whole: ['[data-test="position"]', '[data-test="open-map"]', '[data-test="submit"] .van-button__content'],
+    popups: {
+      history: async (v) => {
+        await visible(v.page, '[data-test="tab-history"]').click()
+        await expect(visible(v.page, '[data-test="history-entry"]')).toHaveCount(1)
+        await v.tidy('history', ['[data-test="entry-address"]', '[data-test="entry-time"]'])
+      },
+      'no-position': async (v) => {
+        await v.page.context().clearPermissions()
+        await v.page.goBack()
+        await tile(v.page, 'crm_signin').click()
+        await expect(visible(v.page, '[data-test="retry"]')).toBeVisible()
+        await v.tidy('no-position', ['[data-test="position"]', '[data-test="retry"]', '[data-test="submit"] .van-button__content'])
+      },
+    },
+  },
   'subpkg-2/pages/barcode/barcode-record': {
     account: 'admin',
     open: async ({ page }) => {

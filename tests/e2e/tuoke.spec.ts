@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import { routes } from '../../src/routes'
+import { readFileSync } from 'node:fs'
 import { PAGES } from '../../src/pageAddresses'
 import { expect, test, signIn } from './support'
 
@@ -11,12 +11,13 @@ const [wgsLng, wgsLat] = gcoord.transform([HERE.lng, HERE.lat], gcoord.GCJ02, gc
 // an undeveloped seeded customer whose name the query must carry whole
 const ODD_NAME = '上城 A&B 汽配 100%正品店'
 const ODD_ID = '3042'
+const PHOTO = readFileSync('public/static/logo.jpg')
 
 test.use({ geolocation: { latitude: wgsLat, longitude: wgsLng }, permissions: ['geolocation'] })
 
 const metres = (label: string) => (label.endsWith('km') ? Number(label.slice(0, -2)) * 1000 : Number(label.slice(0, -1)))
 
-test('prospecting: the nearest undeveloped customers first, then a visit opened with the name whole', async ({ page, request }) => {
+test('prospecting: the nearest undeveloped customers first, a visit opened with the name whole, signed in with a photo, resumed after a restart and signed out', async ({ page, request }) => {
   await request.post('/__test/reset')
   // what the page stack writes into the addresses it opens goes through encodeURIComponent: keep it
   await page.addInitScript(() => {
@@ -27,10 +28,6 @@ test('prospecting: the nearest undeveloped customers first, then a visit opened 
       seen.push(String(value))
       return encode(value)
     }
-  })
-  const notOpened: string[] = []
-  page.on('console', (message) => {
-    if (message.text().startsWith('页面不存在或尚未开放')) notOpened.push(message.text())
   })
 
   await signIn(page, 'yewu', '业务员')
@@ -65,13 +62,29 @@ test('prospecting: the nearest undeveloped customers first, then a visit opened 
     })
     .toEqual({ id: ODD_ID, name: ODD_NAME })
 
-  if (routes.some((route) => route.path === PAGES.visit && route.screen)) {
-    // the visit screen opened at an address whose query decodes once to the same name
-    await expect(page.locator(`[data-page="${PAGES.visit}"]`)).toBeVisible()
-    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
-    expect([query.get('customerId'), query.get('customerName')]).toEqual([ODD_ID, ODD_NAME])
-  } else {
-    // this build has no visit screen yet: the stack was asked for the route and said so
-    await expect.poll(() => notOpened).toEqual([`页面不存在或尚未开放: ${PAGES.visit}`])
-  }
+  // the visit screen opened at an address whose query decodes once to the same name
+  const visit = page.locator(`[data-page="${PAGES.visit}"]`)
+  await expect(visit).toBeVisible()
+  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
+  expect([query.get('customerId'), query.get('customerName')]).toEqual([ODD_ID, ODD_NAME])
+  await expect(visit.locator('[data-test="customer-name"]')).toHaveText(`${ODD_NAME} ›`)
+
+  // the visit itself: signed in with one uploaded photo
+  await visit.locator('[data-test="photo-uploader"] input[type="file"]').setInputFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: PHOTO })
+  await expect(visit.locator('[data-test="photo"]')).toHaveAttribute('data-status', 'done')
+  await visit.locator('[data-test="sign-in"]').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('签到成功')
+
+  // after a restart the open visit resumes from the menu under its own customer, and signs out
+  await page.reload()
+  await expect(page.locator('.home__name')).toHaveText('业务员')
+  await page.locator('.home__tile[data-id="crm_visit"]:visible').click()
+  const resumed = page.locator(`[data-page="${PAGES.visit}"]`)
+  await expect(resumed.locator('[data-test="customer-name"]')).toHaveText(`${ODD_NAME} ›`)
+  await resumed.locator('[data-test="sign-out"]').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('签退成功')
+  await resumed.locator('[data-test="tab-history"]').click()
+  const latest = resumed.locator('[data-test="history-entry"]').first()
+  await expect(latest.locator('[data-test="history-customer"]')).toHaveText(ODD_NAME)
+  await expect(latest.locator('[data-test="history-status"]')).toHaveText('已签退')
 })
