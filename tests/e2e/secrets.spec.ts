@@ -155,6 +155,14 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('登录')
 }
 
+function safeDecode(url: string): string {
+  try {
+    return decodeURIComponent(url)
+  } catch {
+    return url
+  }
+}
+
 /** Where any of the secrets shows up in the texts, as "place: secret kind". */
 function leaks(place: string, texts: string[], secrets: Record<string, string[]>): string[] {
   const found: string[] = []
@@ -205,6 +213,9 @@ test('a day of every role leaves no password, token or signing secret in console
   await expect(page.locator('[data-page="subpkg-3/pages/cs-dashboard"]')).toBeVisible()
   await backHome(page)
   await reviewOrder(page, billNo)
+  // a pushed notice, so the frames read include a server message as well as the heartbeat
+  await request.post('/__test/announce', { data: { titile: '新的销售订单 XS-9001', msgContent: '客户已提交订单' } })
+  await expect(page.locator('.van-toast--top:visible')).toContainText('新的销售订单 XS-9001')
   storageSnapshots.push(await storage(page))
   await signOut(page)
 
@@ -214,6 +225,7 @@ test('a day of every role leaves no password, token or signing secret in console
   expect(seen.tokens.size).toBeGreaterThanOrEqual(4)
   // the push socket was opened for each sign-in (its sub-protocol, a handshake header, carries the token)
   expect(seen.urls.filter((u) => /^wss?:.*\/websocket\/\d+_app$/.test(u)).length).toBeGreaterThanOrEqual(4)
+  expect(seen.frames.some((f) => f.includes('XS-9001'))).toBe(true)
   const tokens = [...seen.tokens]
   const all = { password: [DEMO_PASSWORD], token: tokens, 'signing secret': [SIGN_SECRET] }
   const consoleLines = await Promise.all(seen.console)
@@ -227,7 +239,8 @@ test('a day of every role leaves no password, token or signing secret in console
   const signedIn = storageSnapshots.flatMap((snap) => Object.entries(snap).filter(([k]) => k !== `local:${TOKEN_KEY}`).map(([k, v]) => `${k}=${v}`))
   const found = [
     ...leaks('console', consoleLines, all),
-    ...leaks('url', seen.urls, all),
+    // "@" of the password would travel as %40 in an address
+    ...leaks('url', seen.urls.map(safeDecode), all),
     ...leaks('frame', seen.frames, all),
     ...leaks('storage', signedIn, all),
     ...leaks('storage after sign-out', Object.entries(afterSignOut).map(([k, v]) => `${k}=${v}`), all),
@@ -241,6 +254,8 @@ test('a day of every role leaves no password, token or signing secret in console
   // the remembered login is sealed: ciphertext in storage under a key that cannot leave the page
   const sealed = Object.values(afterSignOut).filter((v) => /"iv"/.test(v) && /"data"/.test(v))
   expect(sealed).toHaveLength(1)
+  const { data } = JSON.parse(sealed[0]) as { data: string }
+  expect(Buffer.from(data, 'base64').toString('latin1')).not.toContain(DEMO_PASSWORD)
   const keys = idb.flatMap((s) => s.keys)
   expect(keys).toEqual([{ extractable: false, type: 'secret' }])
 })
