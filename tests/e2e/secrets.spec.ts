@@ -36,6 +36,8 @@ function watch(page: Page): Watch {
     const token = (await res.json().catch(() => null))?.result?.token
     if (typeof token === 'string' && token) seen.tokens.add(token)
   })
+  // the page's own addresses too: a screen's query travels in shared links and the history
+  page.on('framenavigated', (frame) => seen.urls.push(frame.url()))
   page.on('websocket', (ws) => {
     seen.urls.push(ws.url())
     ws.on('framesent', (f) => seen.frames.push(String(f.payload)))
