@@ -7,6 +7,7 @@ import { emitGlobal, openPage } from '@/platform/pages'
 import { STORAGE_LOGIN_INFO, STORAGE_PERMISSION_CODES, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
 import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '@/api/sys'
 import { PAGES, pageUrl } from '@/pageAddresses'
+import { redact } from '@/utils/redact'
 
 export const DEFAULT_AVATAR = '/static/logo.jpg'
 
@@ -118,9 +119,10 @@ export async function doLogin(form: LoginForm): Promise<void> {
     captcha: form.captcha,
     checkKey: form.checkKey,
   }
-  console.log('登录请求参数', { ...body, password: '***' })
+  console.log('登录请求参数', redact(body))
   const result = await login(body)
-  console.log('登录结果', { ...result, token: '***' })
+  // the answer's user record may carry the account's password hash
+  console.log('登录结果', redact(result))
   beginSession()
   authState.token = result.token
   dropKeptPermissionCodes()

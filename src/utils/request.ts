@@ -5,6 +5,7 @@ import { getSign, getTimestamp, mergeObject } from '@/utils/encryption/signMd5Ut
 import { Toast } from '@/utils/toast'
 import { t } from '@/i18n'
 import { isBlank } from '@/utils/values'
+import { redact } from '@/utils/redact'
 import { IDEMPOTENCY_HEADER, intentFor, type Intent } from '@/utils/idempotency'
 
 export interface ServerEnvelope<T = unknown> {
@@ -77,8 +78,9 @@ export interface SignedRequestOptions {
   header?: Record<string, string>
 }
 
+export { redact }
+
 const CONTENT_TYPE = 'application/json;charset=UTF-8'
-const SECRET_KEY = /password|token|secret/i
 
 /** Base URL of the API, from the current server address. */
 export function getBaseUrl(): string {
@@ -88,16 +90,6 @@ export function getBaseUrl(): string {
   return url
 }
 
-/** A copy for the console: passwords and tokens left out. */
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
-  const copy: Params = {}
-  for (const [key, v] of Object.entries(value as Params)) {
-    copy[key] = SECRET_KEY.test(key) ? '***' : redact(v, depth + 1)
-  }
-  return copy
-}
 
 function logHeaders(headers: Record<string, string>): Record<string, string> {
   const { 'X-Access-Token': _token, ...rest } = headers

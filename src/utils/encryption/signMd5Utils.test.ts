@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { getSign, mergeObject, parseQueryString } from './signMd5Utils'
 
@@ -27,6 +27,20 @@ describe('getSign', () => {
     getSign('/a', query)
     expect(query).toEqual({ pageNo: 1, pageSize: 10 })
     expect(mergeObject({}, query)).toEqual({ pageNo: '1', pageSize: '10' })
+  })
+
+  it('logs the signed record with its secrets masked, and signs the real values', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      const sign = getSign('/a', { password: 'Lz@2027', user: { token: 'tok' } })
+      expect(sign).toBe(md5Upper('{"password":"Lz@2027","user":{"token":"tok"}}' + SECRET))
+      const written = JSON.stringify(log.mock.calls)
+      expect(written).not.toContain('Lz@2027')
+      expect(written).not.toContain('tok"')
+      expect(written).not.toContain(SECRET)
+    } finally {
+      log.mockRestore()
+    }
   })
 
   it('reads URL pairs as they stand and skips pieces without "="', () => {

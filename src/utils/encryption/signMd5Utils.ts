@@ -1,6 +1,7 @@
 // The "X-Sign" header: upper-case MD5 of the key-sorted parameters as compact JSON, followed by the shared secret.
 import { md5 } from 'js-md5'
 import { SIGN_SECRET } from '../../config'
+import { redact } from '@/utils/redact'
 import { now } from '../../platform/clock'
 
 type Params = Record<string, unknown>
@@ -64,7 +65,7 @@ export function signedText(record: Params): string {
 
 export function getSign(url: string, params?: Params | null): string {
   const record = signedRecord(url, params)
-  console.log('sign requestBody: ', record)
+  console.log('sign requestBody: ', redact(record))
   return md5(signedText(record) + SIGN_SECRET).toUpperCase()
 }
 
