@@ -69,7 +69,7 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
 
 /** Runs per handler: the whole sweep over every handler comes to about ten thousand texts. */
 export const RUNS = {
-  pure: 2000,
+  pure: 1500,
   screen: 300,
-  request: 40,
+  request: 400,
 } as const
