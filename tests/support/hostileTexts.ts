@@ -69,7 +69,12 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
 
 /** Runs per handler: the whole sweep over every handler comes to about ten thousand texts. */
 export const RUNS = {
+  /** A handler called directly (a scan kind's check, a read). */
   pure: 1500,
+  /** A screen mounted without a server. */
   screen: 300,
+  /** A stand-in route called directly. */
   request: 400,
+  /** A screen against the stand-in: a few requests each. */
+  standIn: 40,
 } as const
