@@ -51,3 +51,28 @@ describe.each(ROUTES)('$name: hostile texts', ({ call, found }) => {
     )
   })
 })
+
+describe('bind-code binding: hostile batches from the scanning screen', () => {
+  it('binds a batch only when every code is a blank label, else refuses it with a message and binds nothing', async () => {
+    const pending = await client.get('/warehousemanager/stkIoArrival/pendingEntry', {
+      pageNo: 1, pageSize: 50, column: 'createTime', order: 'desc', billNo: 'CGRK-2026-0014', brandId: '', materialKeyword: '',
+    })
+    const entry = (pending.body.result.records as Array<{ entryId: number; materialId_dictText: string }>).find((e) => e.materialId_dictText === '电装 空调滤清器 DCC-1009')!
+    // a blank label bound by an earlier run is no longer blank: each run offers labels of its own
+    let nextBlank = 1
+    const batch = fc.array(fc.oneof(hostileText.map((t) => `Q-${t}`), fc.constant('blank')), { minLength: 1, maxLength: 3 })
+    await fc.assert(
+      fc.asyncProperty(batch, async (picked) => {
+        const codes = picked.map((c) => (c === 'blank' ? `Q-${200000 + nextBlank++}` : c))
+        const res = await client.send('/warehousemanager/stkIoArrival/confirmBindCode', { entryId: String(entry.entryId), productionCycle: '1226', bindQrcodes: codes })
+        expect(res.status).toBe(200)
+        const allBlank = picked.every((c) => c === 'blank')
+        if (res.body.success) expect(allBlank).toBe(true)
+        else expect(res.body.message.trim()).not.toBe('')
+        const states = (await client.get('/warehousemanager/stkInventoryDetail/scaneCode', { code: codes[0] })).body
+        if (!res.body.success && picked[0] === 'blank') expect(states.message).toMatch(/尚未绑定物品/)
+      }),
+      { numRuns: RUNS.standIn },
+    )
+  })
+})
