@@ -67,7 +67,7 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
   { arbitrary: fc.string({ minLength: 10_000, maxLength: 10_000 }), weight: 1 },
 )
 
-/** Runs per handler: the whole sweep over every handler comes to about ten thousand texts. */
+/** Runs per handler: the whole sweep over every handler comes to some twelve thousand texts. */
 export const RUNS = {
   /** A handler called directly (a scan kind's check, a read). */
   pure: 1500,
