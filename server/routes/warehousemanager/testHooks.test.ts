@@ -42,3 +42,19 @@ describe('test hooks of the warehouse state', () => {
     expect((await hook('/__test/things?qrCodeString=Q-200001')).result).toEqual([{ qrCodeString: 'Q-200001', qrStatus: 'BLANK' }])
   })
 })
+
+describe('the rename hook', () => {
+  const post = async (body: unknown) => (await app.inject({ method: 'POST', url: '/__test/rename', payload: body as object })).json()
+
+  it('names the material, customer and location and every user\'s newest announcement; refuses an unknown id', async () => {
+    app = servers.build({ testApi: true })
+    const client = await signedInClient(app, 'cangguan')
+    expect(await post({ text: '<b>x</b>', materialId: 101, customerId: 41, locationId: 1101 })).toMatchObject({ success: true })
+    expect((await hook('/__test/things?materialId=101&limit=1')).result[0].materialId_dictText).toBe('<b>x</b>')
+    expect((await client.get('/warehousemanager/warehouse/queryById', { id: 1101 })).body.result.name).toBe('<b>x</b>')
+    const notices = (await client.get('/sys/sysAnnouncementSend/getMyAnnouncementSend', { pageNo: 1, pageSize: 10 })).body.result.records
+    expect(notices.filter((n: { titile: string }) => n.titile === '<b>x</b>')).toHaveLength(1)
+    expect(await post({ text: 'y', materialId: 999999, customerId: 41, locationId: 1101 })).toMatchObject({ success: false })
+    expect(await post({ materialId: 101, customerId: 41, locationId: 1101 })).toMatchObject({ success: false })
+  })
+})

@@ -1,6 +1,7 @@
 // Test-only hooks of the warehouse state (registered only with the test API): what a code
-// holds now, codes a test can use (blank labels, records waiting to be shelved), and the
-// shipping desk's switches: whether own delivery needs a photo, and a busier desk on request.
+// holds now, codes a test can use (blank labels, records waiting to be shelved), the
+// shipping desk's switches: whether own delivery needs a photo, and a busier desk on request;
+// and names a test chooses for the texts the server shows.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../lib/context'
 import { ok, refuse, sameId } from '../../lib/envelope'
@@ -120,6 +121,36 @@ export function registerWarehouseTestHooks(app: FastifyInstance, ctx: AppContext
     if (input.has('groups')) p.groups = groups
     for (const [name, on] of switches) if (on !== undefined) p.flags[name] = on
     if (row) return attempt(() => setRowGroupPrices(wh(), p, materialId, period, prices))
+    return ok(null)
+  })
+
+  // POST /__test/rename {text, materialId, customerId, locationId}: every user's newest
+  // announcement (title and content), the material, the customer and the location take this
+  // text as their name until the next reset.
+  app.post('/__test/rename', async (req) => {
+    const input = readInput(req.body)
+    const text = input.text('text', { required: true, max: 200 })
+    const materialId = input.id('materialId', { required: true })
+    const customerId = input.id('customerId', { required: true })
+    const locationId = input.id('locationId', { required: true })
+    if (input.error) return input.error
+    const s = wh()
+    const material = s.materials.find((m) => sameId(m.id, materialId))
+    const customer = s.customers.find((c) => sameId(c.id, customerId))
+    const location = s.locations.find((l) => sameId(l.id, locationId))
+    if (!material || !customer || !location) return refuse('没有这个物料、客户或库位')
+    material.name = text
+    customer.name = text
+    location.name = text
+    const newest = new Map<number, { titile: string; msgContent: string; sentAt: number }>()
+    for (const a of ctx.sys().announcements) {
+      const seen = newest.get(a.userId)
+      if (!seen || a.sentAt > seen.sentAt) newest.set(a.userId, a)
+    }
+    for (const a of newest.values()) {
+      a.titile = text
+      a.msgContent = text
+    }
     return ok(null)
   })
 }
