@@ -189,6 +189,9 @@ async function exchange<T>(request: Outgoing, signed: boolean): Promise<T> {
   if (response.status !== 200) {
     const text = t('request.serverError')
     handleRequestError(response.status, text)
+    // a 401 that signed the user out ended the caller's session too: its screen is being left,
+    // and a failure toast of its own would cover what the sign-out showed
+    if (currentSession() !== session) throw { ...staleSession(request.url), code: response.status }
     throw { message: text, success: false, code: response.status } satisfies RequestFailure
   }
   const body = response.data

@@ -1,0 +1,215 @@
+// The state-changing calls the fault roads drive, each from its screen: how to open it, send the
+// call, see that the input stayed after a failure, and see the one success.
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './support'
+
+export const API = '/warehousemanager'
+
+/** One kind of state-changing call, from its screen. */
+export interface CallKind {
+  name: string
+  tile: string
+  /** The API path whose answer is lost. */
+  path: string
+  /** Opens the screen and what the call is made from; the state before the call. */
+  open(page: Page): Promise<void>
+  /** The user's action that sends the call: the first time and the retry alike. */
+  send(page: Page): Promise<void>
+  /** The button that sends the call, as a CSS selector (several may match; the one shown is tapped). */
+  tap: string
+  /** What the screen shows after the lost answer: a failure, the input kept. */
+  failed(page: Page): Promise<void>
+  /** The user's input (or the state before the call) is still on the screen after a failure. */
+  kept(page: Page): Promise<void>
+  /** The screen's own text for every failure, where it shows no server or request text. */
+  failure?: string
+  /** The success toast, never shown for a failure. */
+  success?: string
+  /** What the screen shows after the retry: the success, and the server's state of one call. */
+  done(page: Page): Promise<void>
+}
+
+/** Waits for a toast with the text; a loading toast may still be fading out beside it. */
+export async function toastShows(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible', { hasText: text }).first()).toBeVisible()
+}
+
+/** The visible row (`rowTest`) whose title (`titleTest`) reads exactly `title`. */
+const rowTitled = (page: Page, rowTest: string, titleTest: string, title: string) =>
+  page.locator(`[data-test="${rowTest}"]:visible`).filter({ has: page.locator(`[data-test="${titleTest}"]`, { hasText: new RegExp(`^${title}$`) }) })
+
+/** A call sent from a form popup: its confirm sends it; a lost answer keeps the popup and what was typed, the success closes it. */
+interface FormCall {
+  form: string
+  confirm: string
+  /** The field whose typed value stays after the failure. */
+  field: string
+  value: string
+  failedToast: string
+  doneToast: string
+  /** What the screen shows once the popup is closed. */
+  after(page: Page): Promise<void>
+}
+
+function formCall(call: FormCall): Pick<CallKind, 'send' | 'tap' | 'success' | 'failed' | 'kept' | 'done'> {
+  const form = (page: Page) => page.locator(`[data-test="${call.form}"]:visible`)
+  const kept = (page: Page) => expect(form(page).locator(`[data-test="${call.field}"] input`)).toHaveValue(call.value)
+  return {
+    success: call.doneToast,
+    tap: `[data-test="${call.form}"] [data-test="${call.confirm}"]`,
+    kept,
+    async send(page) {
+      await form(page).locator(`[data-test="${call.confirm}"]`).click()
+    },
+    async failed(page) {
+      await toastShows(page, call.failedToast)
+      await kept(page)
+    },
+    async done(page) {
+      await toastShows(page, call.doneToast)
+      await expect(form(page)).toHaveCount(0)
+      await call.after(page)
+    },
+  }
+}
+
+/** Chooses the bill the picker of a bill screen offers by its number. */
+async function chooseBill(page: Page, billNo: string): Promise<void> {
+  const bill = page.locator('[data-test="bill"]:visible', { hasText: billNo })
+  await bill.click()
+  await expect(bill).toHaveClass(/--checked/)
+  await page.locator('[data-test="bills-confirm"]:visible').click()
+  await expect(page.locator('[data-test="bills"]:visible')).toHaveCount(0)
+}
+
+async function pickShelf(page: Page, field: Locator): Promise<void> {
+  await field.click()
+  const picker = page.locator('[data-test="warehouse-select"]:visible')
+  for (const ancestor of ['1001', '1011']) {
+    await picker.locator(`[data-test="tree-row"][data-id="${ancestor}"] [data-test="tree-expand"]`).click()
+  }
+  await picker.locator('[data-test="tree-row"][data-id="1103"] [data-test="tree-label"]').click()
+  await picker.locator('.warehouse-select__confirm').click()
+  await expect(picker).toHaveCount(0)
+  await expect(field.locator('input')).toHaveValue(/A-01-03/)
+}
+
+/** 非扫码收货: bill CGRK-2026-0012, 20 spark plugs pending; receive 2. */
+const RECEIPT_GOODS = 'NGK 铱金火花塞 ILKAR7B11'
+const entryRow = (page: Page, title: string) => rowTitled(page, 'entry', 'entry-title', title)
+export const manualReceipt: CallKind = {
+  name: 'manual receipt',
+  tile: 'manual_receipt',
+  path: `${API}/stkIoArrival/confirm`,
+  failure: '收货确认失败',
+  async open(page) {
+    await chooseBill(page, 'CGRK-2026-0012')
+    const entry = entryRow(page, RECEIPT_GOODS)
+    await expect(entry.locator('[data-test="entry-pending"]')).toHaveText('20')
+    await entry.locator('[data-test="entry-receive"]').click()
+    const form = page.locator('[data-test="receipt-form"]:visible')
+    await form.locator('[data-test="receipt-qty"] input').fill('2')
+    await form.locator('[data-test="receipt-cycle"] input').fill('0124')
+    await pickShelf(page, form.locator('[data-test="receipt-location"]'))
+  },
+  ...formCall({
+    form: 'receipt-form',
+    confirm: 'receipt-confirm',
+    field: 'receipt-qty',
+    value: '2',
+    failedToast: '收货确认失败',
+    doneToast: '收货确认成功',
+    after: (page) => expect(entryRow(page, RECEIPT_GOODS).locator('[data-test="entry-pending"]')).toHaveText('18'),
+  }),
+}
+
+/** 清点数量: inspection CGDH-2026-0033, 40 wiper blades to count; count 2. */
+const COUNTED = '博世 雨刮片 24寸'
+const countLine = (page: Page) => rowTitled(page, 'line', 'line-title', COUNTED)
+export const arrivalCount: CallKind = {
+  name: 'arrival count',
+  tile: 'total_receipt',
+  path: `${API}/stkArrivalInspection/check`,
+  failure: '收货确认失败',
+  async open(page) {
+    await chooseBill(page, 'CGDH-2026-0033')
+    await expect(countLine(page).locator('[data-test="line-pending"]')).toHaveText('40')
+    await countLine(page).locator('[data-test="line-check"]').click()
+    await page.locator('[data-test="check-form"]:visible [data-test="check-qty"] input').fill('2')
+  },
+  ...formCall({
+    form: 'check-form',
+    confirm: 'check-confirm',
+    field: 'check-qty',
+    value: '2',
+    failedToast: '收货确认失败',
+    doneToast: '清点确认成功',
+    after: (page) => expect(countLine(page).locator('[data-test="line-pending"]')).toHaveText('38'),
+  }),
+}
+
+/** 非扫码上架: bill CGRK-2026-0011, 7 spark plugs whose records have a shelf; shelve 1 of the whole entry. */
+const SHELVED = 'NGK 镍合金火花塞 BKR6E'
+const shelvingEntry = (page: Page) => rowTitled(page, 'entry', 'entry-name', SHELVED)
+export const wholeEntryShelving: CallKind = {
+  name: 'whole-entry shelving',
+  tile: 'manual_shelving',
+  path: `${API}/stkIoArrival/shelves`,
+  async open(page) {
+    await chooseBill(page, 'CGRK-2026-0011')
+    await expect(shelvingEntry(page).locator('[data-test="entry-pending"]')).toHaveText('7')
+    await shelvingEntry(page).locator('[data-test="entry-all"]').click()
+    const form = page.locator('[data-test="shelve-form"]:visible')
+    await expect(form.locator('[data-test="form-max"]')).toHaveText('/ 7')
+    await form.locator('[data-test="form-qty"] input').fill('1')
+  },
+  ...formCall({
+    form: 'shelve-form',
+    confirm: 'form-confirm',
+    field: 'form-qty',
+    value: '1',
+    failedToast: 'request:fail',
+    doneToast: '上架成功',
+    after: (page) => expect(shelvingEntry(page).locator('[data-test="entry-pending"]')).toHaveText('6'),
+  }),
+}
+
+/** 非扫码出库: order XS-2026-0102 without an open bill, its first line 6 pieces with 24 in stock; pick 1. */
+const firstLine = (page: Page) => page.locator('[data-test="line"]:visible').first()
+export const stockAddition: CallKind = {
+  name: 'stock addition by choosing stock',
+  tile: 'manual_outbound',
+  path: `${API}/stkIoDelivery/saveSalOutEntry`,
+  async open(page) {
+    const picker = page.locator('[data-test="order-picker"]:visible')
+    await picker.locator('[data-test="bill"]', { hasText: 'XS-2026-0102' }).click()
+    await picker.locator('[data-test="bills-confirm"]').click()
+    await expect(picker).toHaveCount(0)
+    await expect(page.locator('[data-test="line"]:visible')).toHaveCount(2)
+    await expect(page.locator('[data-test="bill-no"]:visible')).toHaveText('未拣货')
+  },
+  // the chooser closes on its confirm: each try chooses the same stock and quantity again
+  async send(page) {
+    await firstLine(page).locator('[data-test="line-choose"]').click()
+    const choice = page.locator('[data-test="choice"]:visible')
+    await expect(choice).toHaveCount(1)
+    await choice.click()
+    await page.locator('[data-test="qty-input"]:visible').fill('1')
+    await page.locator('[data-test="choose-confirm"]:visible').click()
+  },
+  tap: '[data-test="choose-confirm"]',
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await stockAddition.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="bill-no"]:visible')).toHaveText('未拣货')
+    await expect(page.locator('[data-test="bill-qty"]:visible')).toHaveText('0')
+  },
+  async done(page) {
+    await expect(page.locator('[data-test="bill-no"]:visible')).toHaveText(/^XSCK-\d{4}-\d{4}$/)
+    await expect(page.locator('[data-test="bill-qty"]:visible')).toHaveText('1')
+    await expect(firstLine(page).locator('[data-test="line-picked"]')).toHaveText('1')
+  },
+}
+
