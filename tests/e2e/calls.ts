@@ -11,6 +11,10 @@ export interface CallKind {
   tile: string
   /** The API path whose answer is lost. */
   path: string
+  /** The call's method (POST where left out). */
+  method?: string
+  /** Who makes the call (the administrator where left out). */
+  user?: { username: string; realName: string }
   /** Opens the screen and what the call is made from; the state before the call. */
   open(page: Page): Promise<void>
   /** The user's action that sends the call: the first time and the retry alike. */
@@ -213,3 +217,81 @@ export const stockAddition: CallKind = {
   },
 }
 
+
+/** 调价: the wiper blades' sale price 68.00 becomes 72.5. */
+const PRICED = '博世 雨刮片 24寸'
+const priceRow = (page: Page) => page.locator('[data-test="price-row"]:visible', { has: page.locator('[data-test="row-name"]', { hasText: PRICED }) })
+const pricePopup = (page: Page) => page.locator('[data-test="price-popup"]:visible')
+export const priceAdjustment: CallKind = {
+  name: 'price adjustment',
+  tile: 'price_adjust',
+  path: `${API}/stkInventory/adjust/adjustPrice`,
+  success: '提交成功',
+  tap: '[data-test="price-popup"] [data-test="price-popup-submit"]',
+  async open(page) {
+    const row = priceRow(page)
+    await expect(row).toHaveCount(1)
+    await row.locator('[data-test="row-title"]').click()
+    await expect(row.locator('[data-test="row-salePrice"]')).toHaveText('68.00')
+    await row.locator('[data-test="row-adjust"]').click()
+    await pricePopup(page).locator('[data-test="price-field-salePrice"] input').fill('72.5')
+  },
+  async send(page) {
+    await pricePopup(page).locator('[data-test="price-popup-submit"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, '提交失败')
+    await priceAdjustment.kept(page)
+  },
+  async kept(page) {
+    await expect(pricePopup(page).locator('[data-test="price-field-salePrice"] input')).toHaveValue('72.5')
+  },
+  async done(page) {
+    await toastShows(page, '提交成功')
+    await expect(pricePopup(page)).toHaveCount(0)
+    await expect(priceRow(page).locator('[data-test="row-title"] [data-test="row-sale"]')).toHaveText('72.50')
+  },
+}
+
+/** 拜访签到: the salesman chooses a customer, writes a brand no seeded visit has, and signs in. */
+const VISIT = '[data-page="subpkg-3/pages/visit/visit"]'
+const VISIT_BRAND = '故障表品牌'
+export const visitSignIn: CallKind = {
+  name: 'visit sign-in',
+  tile: 'crm_visit',
+  path: '/crm/visit/signin',
+  user: { username: 'yewu', realName: '业务员' },
+  failure: '签到失败',
+  success: '签到成功',
+  tap: `${VISIT} [data-test="sign-in"]`,
+  async open(page) {
+    const visit = page.locator(VISIT)
+    await visit.locator('[data-test="customer-card"]').click()
+    const picker = page.locator('[data-test="customer-picker"]:visible')
+    await picker.locator('[data-test="picker-customer"]').nth(2).click()
+    await expect(picker).toHaveCount(0)
+    await visit.locator('[data-test="field-brand"] input').fill(VISIT_BRAND)
+    await visit.locator('[data-test="field-salesAmount"] input').fill('880')
+  },
+  async send(page) {
+    await page.locator(`${VISIT} [data-test="sign-in"]`).click()
+  },
+  async failed(page) {
+    await toastShows(page, '签到失败')
+    await visitSignIn.kept(page)
+  },
+  async kept(page) {
+    const visit = page.locator(VISIT)
+    await expect(visit.locator('[data-test="field-brand"] input')).toHaveValue(VISIT_BRAND)
+    await expect(visit.locator('[data-test="field-salesAmount"] input')).toHaveValue('880')
+    await expect(visit.locator('[data-test="sign-out"]')).toHaveCount(0)
+  },
+  async done(page) {
+    const visit = page.locator(VISIT)
+    await toastShows(page, '签到成功')
+    await expect(visit.locator('[data-test="sign-out"]')).toBeVisible()
+    // one visit was made of the tries
+    await visit.locator('[data-test="tab-history"]').click()
+    await expect(visit.locator('[data-test="history-brand"]', { hasText: `品牌：${VISIT_BRAND}` })).toHaveCount(1)
+  },
+}

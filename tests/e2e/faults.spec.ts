@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, signIn } from './support'
-import { arrivalCount, manualReceipt, stockAddition, wholeEntryShelving, type CallKind } from './calls'
+import { arrivalCount, manualReceipt, priceAdjustment, stockAddition, visitSignIn, wholeEntryShelving, type CallKind } from './calls'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -10,6 +10,8 @@ import { arrivalCount, manualReceipt, stockAddition, wholeEntryShelving, type Ca
 // lets a test wait less, so each such case would take over a minute of real time.
 
 test.describe.configure({ mode: 'parallel' })
+// the visit's sign-in takes the position of the device
+test.use({ geolocation: { latitude: 30.2767, longitude: 120.1503 }, permissions: ['geolocation'] })
 
 interface FaultKind {
   name: string
@@ -38,7 +40,7 @@ const FAULTS: FaultKind[] = [
   { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /^request:fail/, sameKey: true },
 ]
 
-const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition]
+const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn]
 
 interface Received {
   method: string
@@ -46,9 +48,14 @@ interface Received {
   headers: Record<string, string>
 }
 
-async function sent(page: Page, path: string): Promise<Received[]> {
+async function sent(page: Page, call: CallKind): Promise<Received[]> {
   const state = await (await page.request.get('/__test/state')).json()
-  return (state.result.requests as Received[]).filter((r) => r.path === path && r.method === 'POST')
+  return (state.result.requests as Received[]).filter((r) => r.path === call.path && r.method === (call.method ?? 'POST'))
+}
+
+async function signInFor(page: Page, call: CallKind): Promise<void> {
+  const user = call.user ?? { username: 'admin', realName: '管理员' }
+  await signIn(page, user.username, user.realName)
 }
 
 /** The texts of the toasts shown now. */
@@ -85,7 +92,7 @@ for (const call of CALLS) {
   for (const kind of FAULTS) {
     test(`${call.name} × ${kind.name}`, async ({ page, request }) => {
       await request.post('/__test/reset')
-      await signIn(page, 'admin', '管理员')
+      await signInFor(page, call)
       await openCall(page, call)
       await request.post('/__test/fault', { data: { path: call.path, ...kind.fault } })
 
@@ -98,7 +105,7 @@ for (const call of CALLS) {
         if (call.failure) expect(await toastTexts(page)).not.toContain(call.failure)
         // the formed popups keep their button while waiting; the chooser closes at once
         if (call.success) expect(taps).toBeGreaterThan(10)
-        const arrived = await sent(page, call.path)
+        const arrived = await sent(page, call)
         expect(arrived).toHaveLength(1)
         return
       }
@@ -114,17 +121,17 @@ for (const call of CALLS) {
       if (kind.signsOut) {
         // the ended session's screen is gone; signing in again and sending once more does the work
         await expect(page.getByRole('button', { name: '登录', exact: true }).or(page.getByRole('button', { name: '立即登录' }))).toBeVisible()
-        await signIn(page, 'admin', '管理员')
+        await signInFor(page, call)
         await openCall(page, call)
         await call.send(page)
       } else {
         await call.kept(page)
-        expect(await sent(page, call.path)).toHaveLength(1)
+        expect(await sent(page, call)).toHaveLength(1)
         await call.send(page)
       }
       await call.done(page)
 
-      const arrived = await sent(page, call.path)
+      const arrived = await sent(page, call)
       expect(arrived).toHaveLength(2)
       const [first, retry] = arrived.map((r) => r.headers['idempotency-key'])
       expect(first).toMatch(/^[0-9a-f-]{36}$/)
