@@ -21,6 +21,8 @@ export interface CallKind {
   send(page: Page): Promise<void>
   /** The button that sends the call, as a CSS selector (several may match; the one shown is tapped). */
   tap: string
+  /** The button goes away on the tap (a chooser or prompt closes): later taps find nothing. */
+  closesOnTap?: boolean
   /** What the screen shows after the lost answer: a failure, the input kept. */
   failed(page: Page): Promise<void>
   /** The user's input (or the state before the call) is still on the screen after a failure. */
@@ -202,6 +204,7 @@ export const stockAddition: CallKind = {
     await page.locator('[data-test="choose-confirm"]:visible').click()
   },
   tap: '[data-test="choose-confirm"]',
+  closesOnTap: true,
   async failed(page) {
     await toastShows(page, 'request:fail')
     await stockAddition.kept(page)
@@ -293,5 +296,60 @@ export const visitSignIn: CallKind = {
     // one visit was made of the tries
     await visit.locator('[data-test="tab-history"]').click()
     await expect(visit.locator('[data-test="history-brand"]', { hasText: `品牌：${VISIT_BRAND}` })).toHaveCount(1)
+  },
+}
+
+/** 移库: the scanned wiper blade on A-01-01 goes to the scanned shelf C-01-02 with a remark. */
+const MOVED = { code: 'Q-100224', from: 'A-01-01' }
+const TARGET = { code: 'C-1122', name: 'C-01-02' }
+
+async function scanWithWedge(page: Page, text: string): Promise<void> {
+  await page.locator('[data-test="scan"]:visible').click()
+  const wedge = page.getByLabel('扫码枪输入')
+  await expect(wedge).toBeFocused()
+  await wedge.pressSequentially(text)
+  await wedge.press('Enter')
+  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+}
+
+/** Where the stand-in holds a code now. */
+async function shelfOf(page: Page, code: string): Promise<string> {
+  const answer = await (await page.request.get(`/__test/things?qrCodeString=${code}`)).json()
+  return answer.result[0].warehouseName
+}
+
+export const stockTransfer: CallKind = {
+  name: 'stock transfer',
+  tile: 'transfer',
+  path: `${API}/stkInventoryDetail/stockTransfer`,
+  user: { username: 'cangguan', realName: '仓管员' },
+  success: '移库成功',
+  tap: '.van-dialog .van-dialog__confirm',
+  closesOnTap: true,
+  async open(page) {
+    await scanWithWedge(page, TARGET.code)
+    await expect(page.locator('[data-test="target"]:visible input')).toHaveValue(TARGET.name)
+    await scanWithWedge(page, MOVED.code)
+    await expect(page.locator('[data-test="thing"]:visible [data-test="thing-warehouse"]')).toHaveText(MOVED.from)
+    expect(await shelfOf(page, MOVED.code)).toBe(MOVED.from)
+  },
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+    const prompt = page.locator('.van-dialog:visible')
+    await prompt.getByPlaceholder('备注').fill('调往二号仓')
+    await prompt.getByRole('button', { name: '确认' }).click()
+  },
+  async failed(page) {
+    await toastShows(page, '提交 失败')
+    await stockTransfer.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="thing"]:visible [data-test="thing-code"]')).toHaveText(MOVED.code)
+    await expect(page.locator('[data-test="target"]:visible input')).toHaveValue(TARGET.name)
+  },
+  async done(page) {
+    await toastShows(page, '移库成功')
+    await expect(page.locator('[data-test="thing"]:visible')).toHaveCount(0)
+    expect(await shelfOf(page, MOVED.code)).toBe(TARGET.name)
   },
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, signIn } from './support'
-import { arrivalCount, manualReceipt, priceAdjustment, stockAddition, visitSignIn, wholeEntryShelving, type CallKind } from './calls'
+import { arrivalCount, manualReceipt, priceAdjustment, stockAddition, stockTransfer, visitSignIn, wholeEntryShelving, type CallKind } from './calls'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -37,10 +37,10 @@ const FAULTS: FaultKind[] = [
   { name: 'an unparsable body', fault: { unparsable: true }, message: '服务器返回的数据无法识别', sameKey: true },
   { name: 'a slow answer with taps every 30 ms', fault: { delayMs: SLOW_MS }, slow: true, sameKey: true },
   { name: 'a 401', fault: { status: 401 }, message: '服务器异常，请重试', sameKey: false, signsOut: true },
-  { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /^request:fail/, sameKey: true },
+  { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /request:fail/, sameKey: true },
 ]
 
-const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn]
+const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn, stockTransfer]
 
 interface Received {
   method: string
@@ -103,8 +103,8 @@ for (const call of CALLS) {
         await call.done(page)
         const taps = await stop()
         if (call.failure) expect(await toastTexts(page)).not.toContain(call.failure)
-        // the formed popups keep their button while waiting; the chooser closes at once
-        if (call.success) expect(taps).toBeGreaterThan(10)
+        // a form keeps its button while waiting: the taps reached it
+        if (!call.closesOnTap) expect(taps).toBeGreaterThan(10)
         const arrived = await sent(page, call)
         expect(arrived).toHaveLength(1)
         return
