@@ -353,3 +353,41 @@ export const stockTransfer: CallKind = {
     expect(await shelfOf(page, MOVED.code)).toBe(TARGET.name)
   },
 }
+
+/** 提码登记: a barcode for the Hankook SKU found by keyword; 18 records before. */
+const REGISTERED = '6900012345678'
+const barcodeChips = (page: Page) => page.locator('[data-test="chip"]:visible')
+const registerPopup = (page: Page) => page.locator('[data-test="register-popup"]:visible')
+export const barcodeRegistration: CallKind = {
+  name: 'barcode registration',
+  tile: 'sale_barcode_list',
+  path: '/sale/barcode/register',
+  success: '提码登记成功',
+  tap: '[data-test="register-popup"] [data-test="register-submit"]',
+  async open(page) {
+    await expect(barcodeChips(page).first()).toHaveText('全部 (18)')
+    await page.locator('[data-test="add"]:visible').click()
+    const popup = registerPopup(page)
+    await popup.locator('[data-test="register-keyword"] input').fill('韩泰')
+    await popup.locator('[data-test="sku-option"]').click()
+    await expect(popup.locator('[data-test="register-keyword"] input')).toHaveValue(/^TY-2056516-HT06/)
+    await popup.locator('[data-test="register-barcode"] input').fill(REGISTERED)
+  },
+  async send(page) {
+    await registerPopup(page).locator('[data-test="register-submit"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, '登记失败')
+    await barcodeRegistration.kept(page)
+  },
+  async kept(page) {
+    await expect(registerPopup(page).locator('[data-test="register-barcode"] input')).toHaveValue(REGISTERED)
+    await expect(registerPopup(page).locator('[data-test="register-keyword"] input')).toHaveValue(/^TY-2056516-HT06/)
+  },
+  async done(page) {
+    await toastShows(page, '提码登记成功')
+    await expect(registerPopup(page).locator('[data-test="register-barcode"] input')).toHaveValue('')
+    // one record more, whatever the tries
+    await expect(barcodeChips(page).first()).toHaveText('全部 (19)')
+  },
+}
