@@ -391,3 +391,57 @@ export const barcodeRegistration: CallKind = {
     await expect(barcodeChips(page).first()).toHaveText('全部 (19)')
   },
 }
+
+/** 销售单提交: a new order for the first customer with two stock lines of 1 and 2, submitted. */
+const orderNumbers = new WeakMap<Page, string>()
+const orderEditor = (page: Page) => page.locator('.saleorder-detail:visible')
+export const orderSubmit: CallKind = {
+  name: 'new order submit',
+  tile: 'saleorder',
+  path: `${API}/salOrder/add/submit`,
+  success: '提交成功',
+  tap: '.van-dialog .van-dialog__confirm',
+  closesOnTap: true,
+  async open(page) {
+    await page.locator('[data-test="order-add"]:visible').click()
+    const editor = orderEditor(page)
+    const billNo = editor.locator('[data-test="bill-no"] input')
+    await expect(billNo).not.toHaveValue('')
+    orderNumbers.set(page, await billNo.inputValue())
+    await editor.locator('[data-test="customer-field"]').click()
+    const customers = page.locator('[data-test="customer-popup"]:visible [data-test="customer"]')
+    await customers.first().click()
+    await page.locator('[data-test="customer-popup"]:visible [data-test="customer-confirm"]').click()
+    await expect(editor.locator('[data-test="customer-field"] input')).not.toHaveValue('')
+    await editor.locator('[data-test="choose-stock"]').click()
+    const chooser = page.locator('[data-test="stock-chooser"]:visible')
+    const rows = chooser.locator('[data-test="stock-row"]')
+    await expect(rows.first()).toBeVisible()
+    await rows.first().click()
+    await chooser.locator('[data-test="stock-confirm"]').click()
+    await expect(chooser).toHaveCount(0)
+    await editor.locator('[data-test="line-qty"] input').first().fill('1')
+  },
+  async send(page) {
+    await orderEditor(page).locator('[data-test="bar-submit"]').click()
+    const box = page.getByRole('dialog').filter({ hasText: '提交后不能修改数据' })
+    await box.getByRole('button', { name: '确定' }).click()
+  },
+  async failed(page) {
+    await toastShows(page, '提交失败')
+    await orderSubmit.kept(page)
+  },
+  async kept(page) {
+    const editor = orderEditor(page)
+    await expect(editor.locator('[data-test="bill-no"] input')).toHaveValue(orderNumbers.get(page) ?? '')
+    await expect(editor.locator('[data-test="customer-field"] input')).not.toHaveValue('')
+    await expect(editor.locator('[data-test="line-qty"] input')).toHaveValue('1')
+  },
+  async done(page) {
+    await expect(orderEditor(page)).toHaveCount(0)
+    // the list shows the order once
+    const card = page.locator('[data-test="order"]:visible', { has: page.locator('[data-test="order-bill-no"]', { hasText: orderNumbers.get(page) }) })
+    await expect(card).toHaveCount(1)
+    await expect(card.locator('[data-test="order-entry"]')).toHaveCount(1)
+  },
+}
