@@ -445,3 +445,38 @@ export const orderSubmit: CallKind = {
     await expect(card.locator('[data-test="order-entry"]')).toHaveCount(1)
   },
 }
+
+/** 销售单审核: the first order waiting for review is approved with a remark from the list. */
+const reviewPopup = (page: Page) => page.locator('[data-test="auth-popup"]:visible')
+const orderCard = (page: Page) =>
+  page.locator('[data-test="order"]:visible', { has: page.locator('[data-test="order-bill-no"]', { hasText: orderNumbers.get(page) }) })
+export const orderReview: CallKind = {
+  name: 'order review',
+  tile: 'saleorder',
+  path: `${API}/salOrder/check`,
+  method: 'PUT',
+  tap: '[data-test="auth-popup"] [data-test="auth-confirm"]',
+  async open(page) {
+    const waiting = page.locator('[data-test="order"]:visible', { has: page.locator('[data-test="order-review"]') }).first()
+    await expect(waiting).toBeVisible()
+    orderNumbers.set(page, (await waiting.locator('[data-test="order-bill-no"]').innerText()).trim())
+    await waiting.locator('[data-test="order-review"]').click()
+    await reviewPopup(page).locator('[data-test="auth-remark"] textarea').fill('故障表审核')
+  },
+  async send(page) {
+    await reviewPopup(page).locator('[data-test="auth-confirm"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, '提交失败')
+    await orderReview.kept(page)
+  },
+  async kept(page) {
+    await expect(reviewPopup(page).locator('[data-test="auth-remark"] textarea')).toHaveValue('故障表审核')
+  },
+  async done(page) {
+    await expect(reviewPopup(page)).toHaveCount(0)
+    await page.locator('[data-test="tab-picking"]:visible').click()
+    await expect(orderCard(page)).toHaveCount(1)
+    await expect(orderCard(page).locator('[data-test="order-review"]')).toHaveCount(0)
+  },
+}
