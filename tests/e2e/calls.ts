@@ -9,7 +9,7 @@ export const API = '/warehousemanager'
 export interface CallKind {
   name: string
   tile: string
-  /** The API path whose answer is lost. */
+  /** The API path whose answer is lost; a trailing "/*" covers every path under it. */
   path: string
   /** The call's method (POST where left out). */
   method?: string
@@ -17,6 +17,8 @@ export interface CallKind {
   user?: { username: string; realName: string }
   /** Opens the screen and what the call is made from; the state before the call. */
   open(page: Page): Promise<void>
+  /** Opens the screen again after signing in anew (`open` where left out). */
+  reopen?(page: Page): Promise<void>
   /** The user's action that sends the call: the first time and the retry alike. */
   send(page: Page): Promise<void>
   /** The button that sends the call, as a CSS selector (several may match; the one shown is tapped). */
@@ -478,5 +480,47 @@ export const orderReview: CallKind = {
     await page.locator('[data-test="tab-picking"]:visible').click()
     await expect(orderCard(page)).toHaveCount(1)
     await expect(orderCard(page).locator('[data-test="order-review"]')).toHaveCount(0)
+  },
+}
+
+/** 拜访签退: the visit signed in above is signed out. */
+export const visitSignOut: CallKind = {
+  name: 'visit sign-out',
+  tile: 'crm_visit',
+  path: '/crm/visit/signout/*',
+  method: 'PUT',
+  user: visitSignIn.user,
+  failure: '签退失败',
+  success: '签退成功',
+  tap: `${VISIT} [data-test="sign-out"]`,
+  async open(page) {
+    await visitSignIn.open(page)
+    await visitSignIn.send(page)
+    await expect(page.locator(`${VISIT} [data-test="sign-out"]`)).toBeVisible()
+  },
+  // signed in again, the open visit is found again
+  async reopen(page) {
+    await expect(page.locator('.van-toast:visible')).toHaveText('检测到进行中的拜访，可继续签退')
+    await visitSignOut.kept(page)
+  },
+  async send(page) {
+    await page.locator(`${VISIT} [data-test="sign-out"]`).click()
+  },
+  async failed(page) {
+    await toastShows(page, '签退失败')
+    await visitSignOut.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator(`${VISIT} [data-test="sign-in"]`)).toHaveText('拜访中...')
+    await expect(page.locator(`${VISIT} [data-test="sign-out"]`)).toBeVisible()
+  },
+  async done(page) {
+    const visit = page.locator(VISIT)
+    await toastShows(page, '签退成功')
+    await expect(visit.locator('[data-test="sign-in"]')).toHaveText('已结束')
+    await visit.locator('[data-test="tab-history"]').click()
+    const entry = visit.locator('[data-test="history-entry"]', { has: page.locator('[data-test="history-brand"]', { hasText: `品牌：${VISIT_BRAND}` }) })
+    await expect(entry).toHaveCount(1)
+    await expect(entry.locator('[data-test="history-status"]')).toHaveText('已签退')
   },
 }

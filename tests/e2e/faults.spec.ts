@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, signIn } from './support'
-import { arrivalCount, barcodeRegistration, manualReceipt, orderReview, orderSubmit, priceAdjustment, stockAddition, stockTransfer, visitSignIn, wholeEntryShelving, type CallKind } from './calls'
+import { arrivalCount, barcodeRegistration, manualReceipt, orderReview, orderSubmit, priceAdjustment, stockAddition, stockTransfer, visitSignIn, visitSignOut, wholeEntryShelving, type CallKind } from './calls'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -40,7 +40,7 @@ const FAULTS: FaultKind[] = [
   { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /request:fail/, sameKey: true },
 ]
 
-const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn, stockTransfer, barcodeRegistration, orderSubmit, orderReview]
+const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn, stockTransfer, barcodeRegistration, orderSubmit, orderReview, visitSignOut]
 
 interface Received {
   method: string
@@ -50,7 +50,8 @@ interface Received {
 
 async function sent(page: Page, call: CallKind): Promise<Received[]> {
   const state = await (await page.request.get('/__test/state')).json()
-  return (state.result.requests as Received[]).filter((r) => r.path === call.path && r.method === (call.method ?? 'POST'))
+  const covers = (path: string) => (call.path.endsWith('/*') ? path.startsWith(call.path.slice(0, -1)) : path === call.path)
+  return (state.result.requests as Received[]).filter((r) => covers(r.path) && r.method === (call.method ?? 'POST'))
 }
 
 async function signInFor(page: Page, call: CallKind): Promise<void> {
@@ -122,7 +123,8 @@ for (const call of CALLS) {
         // the ended session's screen is gone; signing in again and sending once more does the work
         await expect(page.getByRole('button', { name: '登录', exact: true }).or(page.getByRole('button', { name: '立即登录' }))).toBeVisible()
         await signInFor(page, call)
-        await openCall(page, call)
+        await page.locator(`.home__tile[data-id="${call.tile}"]:visible`).click()
+        await (call.reopen ?? call.open)(page)
         await call.send(page)
       } else {
         await call.kept(page)
