@@ -524,3 +524,40 @@ export const visitSignOut: CallKind = {
     await expect(entry.locator('[data-test="history-status"]')).toHaveText('已签退')
   },
 }
+
+/** 发货: bill XSCK-2026-0046 picked up by the customer, with a remark; one other bill waits beside it. */
+const SHIPPED = 'XSCK-2026-0046'
+const shipForm = (page: Page) => page.locator('[data-test="ship-form"]:visible')
+const shipBills = (page: Page) => page.locator('[data-test="ship-bill"]:visible')
+export const shipment: CallKind = {
+  name: 'shipment',
+  tile: 'delivery',
+  path: `${API}/stkIo/deliver`,
+  method: 'PUT',
+  failure: '发货失败',
+  success: '发货确认成功',
+  tap: '[data-test="ship-form"] [data-test="ship-confirm"]',
+  async open(page) {
+    await expect(shipBills(page)).toHaveCount(2)
+    await shipBills(page).filter({ has: page.locator('[data-test="bill-no"]', { hasText: SHIPPED }) }).locator('[data-test="bill-action"]').click()
+    await shipForm(page).locator('[data-test="ship-method"]').click()
+    await page.locator('[data-test="ship-method-option"][data-value="1"]:visible').click()
+    await shipForm(page).locator('[data-test="ship-remark"] input').fill('放前台')
+  },
+  async send(page) {
+    await shipForm(page).locator('[data-test="ship-confirm"]').click()
+  },
+  async failed(page) {
+    await toastShows(page, '发货失败')
+    await shipment.kept(page)
+  },
+  async kept(page) {
+    await expect(shipForm(page).locator('[data-test="ship-remark"] input')).toHaveValue('放前台')
+  },
+  async done(page) {
+    await toastShows(page, '发货确认成功')
+    await expect(shipForm(page)).toHaveCount(0)
+    await expect(shipBills(page)).toHaveCount(1)
+    await expect(shipBills(page).locator('[data-test="bill-no"]')).not.toHaveText(SHIPPED)
+  },
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, signIn } from './support'
-import { arrivalCount, barcodeRegistration, manualReceipt, orderReview, orderSubmit, priceAdjustment, stockAddition, stockTransfer, visitSignIn, visitSignOut, wholeEntryShelving, type CallKind } from './calls'
+import { arrivalCount, barcodeRegistration, manualReceipt, orderReview, orderSubmit, shipment, priceAdjustment, stockAddition, stockTransfer, visitSignIn, visitSignOut, wholeEntryShelving, type CallKind } from './calls'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -40,7 +40,7 @@ const FAULTS: FaultKind[] = [
   { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /request:fail/, sameKey: true },
 ]
 
-const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn, stockTransfer, barcodeRegistration, orderSubmit, orderReview, visitSignOut]
+const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn, stockTransfer, barcodeRegistration, orderSubmit, orderReview, visitSignOut, shipment]
 
 interface Received {
   method: string
