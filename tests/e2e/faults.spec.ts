@@ -1,6 +1,20 @@
 import type { Page } from '@playwright/test'
 import { expect, test, signIn } from './support'
-import { arrivalCount, barcodeRegistration, manualReceipt, orderReview, orderSubmit, shipment, priceAdjustment, stockAddition, stockTransfer, visitSignIn, visitSignOut, wholeEntryShelving, type CallKind } from './calls'
+import {
+  arrivalCount,
+  barcodeRegistration,
+  manualReceipt,
+  orderReview,
+  orderSubmit,
+  priceAdjustment,
+  shipment,
+  stockAddition,
+  stockTransfer,
+  visitSignIn,
+  visitSignOut,
+  wholeEntryShelving,
+  type CallKind,
+} from './calls'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -40,7 +54,20 @@ const FAULTS: FaultKind[] = [
   { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /request:fail/, sameKey: true },
 ]
 
-const CALLS: CallKind[] = [manualReceipt, arrivalCount, wholeEntryShelving, stockAddition, priceAdjustment, visitSignIn, stockTransfer, barcodeRegistration, orderSubmit, orderReview, visitSignOut, shipment]
+const CALLS: CallKind[] = [
+  manualReceipt,
+  arrivalCount,
+  wholeEntryShelving,
+  stockAddition,
+  stockTransfer,
+  shipment,
+  orderSubmit,
+  orderReview,
+  priceAdjustment,
+  barcodeRegistration,
+  visitSignIn,
+  visitSignOut,
+]
 
 interface Received {
   method: string
@@ -118,6 +145,7 @@ for (const call of CALLS) {
       const shown = await toastTexts(page)
       if (call.success) expect(shown).not.toContain(call.success)
       if (kind.signsOut && call.failure) expect(shown).not.toContain(call.failure)
+      expect(await sent(page, call)).toHaveLength(1)
 
       if (kind.signsOut) {
         // the ended session's screen is gone; signing in again and sending once more does the work
@@ -128,7 +156,6 @@ for (const call of CALLS) {
         await call.send(page)
       } else {
         await call.kept(page)
-        expect(await sent(page, call)).toHaveLength(1)
         await call.send(page)
       }
       await call.done(page)
