@@ -20,6 +20,8 @@ export interface RequestFailure {
   message: string
   success: false
   code?: number
+  /** An answer that is no envelope: the request layer showed nothing of it. */
+  unreadable?: true
 }
 
 /**
@@ -196,7 +198,7 @@ async function exchange<T>(request: Outgoing, signed: boolean): Promise<T> {
   }
   const body = response.data
   if (!isEnvelope(body)) {
-    throw { message: '服务器返回的数据无法识别', success: false, code: response.status } satisfies RequestFailure
+    throw { message: '服务器返回的数据无法识别', success: false, code: response.status, unreadable: true } satisfies RequestFailure
   }
   if (body.success === true) return body.result as T
   throw body
