@@ -561,3 +561,39 @@ export const shipment: CallKind = {
     await expect(shipBills(page).locator('[data-test="bill-no"]')).not.toHaveText(SHIPPED)
   },
 }
+
+/** 盘点保存: bill PD-2026-0007's first entry counted at 12 and saved; the bill stays open. */
+const CHECKED = 'PD-2026-0007'
+const checkQty = (page: Page) => page.locator('[data-test="entry"]:visible').first().locator('[data-test="entry-qty"] input')
+export const stockCheckSave: CallKind = {
+  name: 'stock-check save',
+  tile: 'inventory',
+  path: `${API}/stkCheck/edit/save`,
+  method: 'PUT',
+  user: { username: 'cangguan', realName: '仓管员' },
+  success: '保存成功',
+  tap: '[data-test="save"]',
+  async open(page) {
+    const bills = page.locator('[data-test="bills"]:visible [data-test="bill"]')
+    await bills.filter({ hasText: CHECKED }).click()
+    await page.locator('[data-test="bills-confirm"]:visible').click()
+    await expect(page.locator('[data-test="bill-card"]:visible .switch-bill__no')).toHaveText(CHECKED)
+    await expect(page.locator('[data-test="entry"]:visible')).toHaveCount(4)
+    await checkQty(page).fill('12')
+  },
+  async send(page) {
+    await page.locator('[data-test="save"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await stockCheckSave.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="bill-card"]:visible .switch-bill__no')).toHaveText(CHECKED)
+    await expect(checkQty(page)).toHaveValue('12')
+  },
+  async done(page) {
+    await toastShows(page, '保存成功')
+    await stockCheckSave.kept(page)
+  },
+}

@@ -9,6 +9,7 @@ import {
   priceAdjustment,
   shipment,
   stockAddition,
+  stockCheckSave,
   stockTransfer,
   visitSignIn,
   visitSignOut,
@@ -61,6 +62,7 @@ const CALLS: CallKind[] = [
   stockAddition,
   stockTransfer,
   shipment,
+  stockCheckSave,
   orderSubmit,
   orderReview,
   priceAdjustment,
@@ -126,10 +128,11 @@ for (const call of CALLS) {
 
       if (kind.slow) {
         await call.send(page)
+        // taps while the answer is on its way; one after it came would be a new intent
         const stop = await keepTapping(page, call.tap)
-        await page.waitForTimeout(SLOW_MS)
-        await call.done(page)
+        await page.waitForTimeout(SLOW_MS - 300)
         const taps = await stop()
+        await call.done(page)
         if (call.failure) expect(await toastTexts(page)).not.toContain(call.failure)
         // a form keeps its button while waiting: the taps reached it
         if (!call.closesOnTap) expect(taps).toBeGreaterThan(10)
