@@ -28,6 +28,7 @@ describe('reportFailure', () => {
     ['the fallback when the failure has no message', new Error(''), { fallback: '保存失败' }, '保存失败'],
     ['a fixed text whatever the server said', { message: 'boom' }, '删除失败', '删除失败'],
     ["a server refusal's own message", refusal, { refusal: '加载失败' }, '单据已审核'],
+    ['an unreadable answer under refusal (the request layer showed nothing)', { success: false, message: '服务器返回的数据无法识别', code: 200, unreadable: true }, { refusal: '加载失败' }, '服务器返回的数据无法识别'],
     ['the text made of the failure', { message: '码已出库' }, (e: unknown) => `扫描失败 (${(e as Error).message})`, '扫描失败 (码已出库)'],
   ])('shows %s', (_, error, toast, shown) => {
     const s = spies()

@@ -9,8 +9,8 @@ import { showSystemToast } from '@/platform/systemToast'
  * What the toast shows:
  * - a plain text: always that text;
  * - `{ fallback }`: the server's own message when it has one, else the fallback;
- * - `{ refusal }`: only for a refusal of the server itself (its message, else the text): a
- *   transport or HTTP failure the request layer has shown already;
+ * - `{ refusal }`: only for a refusal of the server itself or an answer that could not be read
+ *   (its message, else the text): a transport or HTTP failure the request layer has shown already;
  * - a function: the text it makes of the failure ('' for none);
  * - false: no toast.
  */
@@ -36,12 +36,17 @@ export function isServerRefusal(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { success?: unknown }).success === false && 'result' in error
 }
 
+/** An answer the request layer could not read, and so did not show. */
+function isUnreadable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { unreadable?: unknown }).unreadable === true
+}
+
 /** The text a failure shows under these options ('' when it shows none). */
 export function failureText(error: unknown, toast: FailureToast): string {
   if (toast === false) return ''
   if (typeof toast === 'string') return toast
   if (typeof toast === 'function') return toast(error)
-  if ('refusal' in toast) return isServerRefusal(error) ? errorMessage(error, toast.refusal) : ''
+  if ('refusal' in toast) return isServerRefusal(error) || isUnreadable(error) ? errorMessage(error, toast.refusal) : ''
   return errorMessage(error, toast.fallback)
 }
 

@@ -251,6 +251,21 @@ describe('an answer of an ended session', () => {
     expect(signOut).toHaveBeenCalledTimes(1)
     expect(toastError).toHaveBeenCalledWith('服务器异常，请重试')
   })
+
+  it('a 401 whose sign-out ends the session reaches its caller as an ended session: the screen adds no toast over it', async () => {
+    signOut.mockImplementation(() => {
+      isLoggedIn.value = false
+      beginSession()
+    })
+    const call = jsonRequest({ url: '/x', method: 'PUT' }).catch((e: unknown) => e)
+    release(expired)
+    const rejection = await call
+    expect(isStaleSession(rejection)).toBe(true)
+    expect(rejection).toMatchObject({ code: 401, success: false })
+    expect(signOut).toHaveBeenCalledTimes(1)
+    expect(toastError).toHaveBeenCalledTimes(1)
+    expect(toastError).toHaveBeenCalledWith('服务器异常，请重试')
+  })
 })
 
 describe('against the stand-in', () => {

@@ -21,6 +21,8 @@ export interface RequestFailure {
   message: string
   success: false
   code?: number
+  /** An answer that is no envelope: the request layer showed nothing of it. */
+  unreadable?: true
 }
 
 /**
@@ -181,11 +183,14 @@ async function exchange<T>(request: Outgoing, signed: boolean): Promise<T> {
   if (response.status !== 200) {
     const text = t('request.serverError')
     handleRequestError(response.status, text)
+    // a 401 that signed the user out ended the caller's session too: its screen is being left,
+    // and a failure toast of its own would cover what the sign-out showed
+    if (currentSession() !== session) throw { ...staleSession(request.url), code: response.status }
     throw { message: text, success: false, code: response.status } satisfies RequestFailure
   }
   const body = response.data
   if (!isEnvelope(body)) {
-    throw { message: '服务器返回的数据无法识别', success: false, code: response.status } satisfies RequestFailure
+    throw { message: '服务器返回的数据无法识别', success: false, code: response.status, unreadable: true } satisfies RequestFailure
   }
   if (body.success === true) return body.result as T
   throw body

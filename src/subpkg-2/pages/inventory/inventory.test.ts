@@ -158,15 +158,16 @@ describe('stock check: opening and the entries of a bill', () => {
   })
 
   it.each([
-    ['refused', { refuse: '盘点单已被锁定' }],
-    ['failed with HTTP 500', { status: 500 }],
-  ])('a submit that is %s refreshes nothing and keeps the bill and the typed counts', async (_name, fault) => {
+    ['refused', { refuse: '盘点单已被锁定' }, '盘点单已被锁定'],
+    ['failed with HTTP 500', { status: 500 }, '服务器异常，请重试'],
+    ['answered with an unreadable body', { unparsable: true }, '服务器返回的数据无法识别'],
+  ])('a submit that is %s says so, refreshes nothing and keeps the bill and the typed counts', async (_name, fault, shown) => {
     await openScreen()
     await cancelPicker()
     await type(1, '49')
     await screen.fault(SUBMIT_PATH, fault)
     await tap('submit')
-    expect(screen.lastToast()).toBe('status' in fault ? '服务器异常，请重试' : '')
+    expect(screen.lastToast()).toBe(shown)
     expect(audio.plays(SUCCESS_SOUND)).toBe(0)
     expect((await screen.received(LIST_PATH)).length).toBe(1)
     expect(billCardNo()).toBe(NEWEST.billNo)
