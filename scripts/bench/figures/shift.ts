@@ -59,6 +59,10 @@ export async function shiftFigure(origin: string, adminProfile: string, log: (te
     await context.clock.install()
     await context.addInitScript({ content: `${TIMERS}\n;window.__benchTimers.begin();\n${SOCKETS}` })
     const net = traffic(page)
+    let trackReports = 0
+    page.on('request', (req) => {
+      if (req.url().includes('/crm/track/report')) trackReports++
+    })
     await page.goto('/')
     await page.locator('.home__tile').first().waitFor()
     await net.quiet(500)
@@ -71,6 +75,7 @@ export async function shiftFigure(origin: string, adminProfile: string, log: (te
     }
     /** clock time passed, so each hour is filled up to its end */
     let elapsed = 0
+    let toastsSeen = 0
     const pass = async (ms: number, step = 5 * MINUTE) => {
       for (let left = ms; left > 0; left -= step) {
         await run(Math.min(step, left))
@@ -101,7 +106,11 @@ export async function shiftFigure(origin: string, adminProfile: string, log: (te
       })
       if (!res.ok) throw new Error(`announce answered ${res.status}`)
       await net.quiet(QUIET_MS)
+      // the notice arrives over the socket; its toast must show, then expire on the clock
+      await page.locator('[data-test="system-toast"]:visible').waitFor({ timeout: 5_000 })
+      toastsSeen++
       await pass(TOAST_WAIT_MS, TOAST_WAIT_MS)
+      if (await page.locator('[data-test="system-toast"]:visible').count()) throw new Error('a notice toast did not expire')
     }
     const receipt = async () => {
       await open('receipt')
@@ -118,21 +127,10 @@ export async function shiftFigure(origin: string, adminProfile: string, log: (te
       return Object.values(state.result?.sockets ?? {}).reduce((a, b) => a + b, 0)
     }
 
-    // warm-up: the screens' code, the toast and the pickers an app loads once are not kept
-    await drop()
-    await track(2)
-    await receipt()
-    await announce(0)
-    await pass(MINUTE)
-    const before: Memory = await memory(page, cdp)
-    const timersBefore = await pending()
-    if (timersBefore.length === 0) throw new Error('no timer counted at the start: the timer bookkeeping missed the fake clock')
-
     let dropped = 0
     let toasts = 0
     let receipts = 0
-    const began = Date.now()
-    for (let hour = 0; hour < HOURS; hour++) {
+    const hourOfShift = async (hour: number) => {
       elapsed = 0
       dropped += await drop()
       await track(TRACK_MINUTES)
@@ -140,10 +138,26 @@ export async function shiftFigure(origin: string, adminProfile: string, log: (te
       for (let i = 0; i < TOASTS_AN_HOUR; i++) await announce(++toasts)
       if (hour % 2 === 1) dropped += await drop()
       await pass(Math.max(0, 60 * MINUTE - elapsed))
+    }
+
+    // warm-up: one hour of the same, so that what an app loads and draws once (the screens'
+    // code, the toast layer, shared pickers) is in place before the count
+    await hourOfShift(1)
+    const before: Memory = await memory(page, cdp)
+    const timersBefore = await pending()
+    if (timersBefore.length === 0) throw new Error('no timer counted at the start: the timer bookkeeping missed the fake clock')
+
+    trackReports = 0
+    toastsSeen = 0
+    dropped = 0
+    toasts = 0
+    receipts = 0
+    const began = Date.now()
+    for (let hour = 0; hour < HOURS; hour++) {
+      await hourOfShift(hour)
       log(`  shift hour ${hour + 1} done, ${Math.round((Date.now() - began) / 1000)} s`)
     }
     const sockets = await reconnected()
-    await pass(MINUTE)
     const after = await memory(page, cdp)
     const timersAfter = await pending()
 
@@ -152,7 +166,7 @@ export async function shiftFigure(origin: string, adminProfile: string, log: (te
     for (const t of timersAfter) left.set(key(t), (left.get(key(t)) ?? 0) + 1)
     for (const t of timersBefore) left.set(key(t), (left.get(key(t)) ?? 0) - 1)
     const kept = [...left].filter(([, n]) => n > 0)
-    note(`shift: ${HOURS} h on the fake clock in ${Math.round((Date.now() - began) / 1000)} s: ${dropped} push sockets dropped, ${sockets} open at the end; track screen open ${HOURS * TRACK_MINUTES} minute ticks; ${receipts} receipt screens; ${toasts} notice toasts; timers pending ${timersBefore.length} → ${timersAfter.length}`)
+    note(`shift: ${HOURS} h on the fake clock in ${Math.round((Date.now() - began) / 1000)} s: ${dropped} push sockets dropped, ${sockets} open at the end; track screen open ${HOURS * TRACK_MINUTES} minutes, ${trackReports} position reports; ${receipts} receipt screens; ${toastsSeen} of ${toasts} notice toasts shown and expired; timers pending ${timersBefore.length} → ${timersAfter.length}`)
     for (const [k, n] of kept) note(`  kept: ${n} × ${k}`)
 
     const heapMb = (after.heap - before.heap) / 1024 / 1024
