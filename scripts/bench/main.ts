@@ -10,6 +10,7 @@ import { leakFigures } from './figures/leaks'
 import { latencyFigures, openingFigures, WORK_SCREENS } from './figures/openings'
 import { receiptFigure } from './figures/receipt'
 import { scanFigure } from './figures/scan'
+import { shiftFigure } from './figures/shift'
 import { sizeFigure, startFigures, type StartSetup } from './figures/start'
 
 const settings = (() => {
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   const wantTimed = TIMED_GROUPS.some((g) => settings.groups.has(g))
   const timedStandIn = wantTimed ? await startStandIn(settings.port, staticDir) : null
   if (timedStandIn) cleanup.push(() => timedStandIn.stop())
-  const cycling = settings.groups.has('leak') ? await startStandIn(settings.secondPort, staticDir) : null
+  const cycling = settings.groups.has('leak') || settings.groups.has('shift') ? await startStandIn(settings.secondPort, staticDir) : null
   if (cycling) cleanup.push(() => cycling.stop())
   // only the groups that were asked for reach for a stand-in
   const timed = timedStandIn as StandIn
@@ -121,6 +122,12 @@ async function main(): Promise<void> {
     ),
   ])
   rows.push(...receipt, ...leaks)
+  // after the cycles: its notices go to every administrator's browser on that stand-in
+  rows.push(
+    ...(await figure('shift', 'one shift on a fake clock', () => shiftFigure(cycling?.origin ?? '', adminProfile, log, note), [
+      { figure: 'one 8-hour shift on a fake clock (push reconnects, track minutes, printer searches, toasts)', budget: '≤ +5 MB, 0 nodes, listeners and timers kept' },
+    ])),
+  )
   if (rows.some((r) => r.pass === undefined)) broken = true
 
   const minutes = ((Date.now() - began) / 60_000).toFixed(1)

@@ -1,8 +1,8 @@
 // What a benchmark run is asked to do, from the environment.
 import { availableParallelism } from 'node:os'
 
-export type FigureGroup = 'size' | 'start' | 'scan' | 'receipt' | 'open' | 'latency' | 'leak'
-export const FIGURE_GROUPS: readonly FigureGroup[] = ['size', 'start', 'scan', 'receipt', 'open', 'latency', 'leak']
+export type FigureGroup = 'size' | 'start' | 'scan' | 'receipt' | 'open' | 'latency' | 'leak' | 'shift'
+export const FIGURE_GROUPS: readonly FigureGroup[] = ['size', 'start', 'scan', 'receipt', 'open', 'latency', 'leak', 'shift']
 
 export interface BenchSettings {
   /** timed runs of each figure, after one warm-up run */

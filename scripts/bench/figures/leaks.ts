@@ -12,7 +12,7 @@ interface MenuScreen {
   selector: string
 }
 
-interface Memory {
+export interface Memory {
   heap: number
   nodes: number
   listeners: number
@@ -47,7 +47,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * the browser keeps the element last under the pointer, which after a cycle may be a node of the
  * closed screen, and counting it would blame the screen for the driver's mouse.
  */
-async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
+export async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
   await page.mouse.move(2, 2)
   await page.mouse.move(3, 3)
   await sleep(50)
@@ -63,7 +63,7 @@ async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
 }
 
 /** Requests in flight, so a cycle waits for what an opening asked for. */
-function traffic(page: Page): { quiet(ms: number): Promise<void> } {
+export function traffic(page: Page): { quiet(ms: number): Promise<void> } {
   let inFlight = 0
   let changedAt = Date.now()
   const change = (d: number) => {
@@ -81,7 +81,7 @@ function traffic(page: Page): { quiet(ms: number): Promise<void> } {
   }
 }
 
-async function waitUrl(page: Page, test: (url: string) => boolean, timeoutMs = 15_000): Promise<boolean> {
+export async function waitUrl(page: Page, test: (url: string) => boolean, timeoutMs = 15_000): Promise<boolean> {
   const deadline = Date.now() + timeoutMs
   while (!test(page.url())) {
     if (Date.now() > deadline) return false
