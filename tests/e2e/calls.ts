@@ -597,3 +597,31 @@ export const stockCheckSave: CallKind = {
     await stockCheckSave.kept(page)
   },
 }
+
+/** 盘点提交: bill PD-2026-0007's first entry counted at 12 and submitted; the bill leaves the open ones. */
+export const stockCheckSubmit: CallKind = {
+  name: 'stock-check submit',
+  tile: 'inventory',
+  path: `${API}/stkCheck/edit/submit`,
+  method: 'PUT',
+  user: stockCheckSave.user,
+  success: '提交成功',
+  tap: '[data-test="submit"]',
+  open: stockCheckSave.open,
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await stockCheckSubmit.kept(page)
+  },
+  kept: stockCheckSave.kept,
+  async done(page) {
+    await toastShows(page, '提交成功')
+    await expect(page.locator('[data-test="bill-card"]:visible .switch-bill__no')).not.toHaveText(CHECKED)
+    // the submitted bill is no longer offered
+    await page.locator('[data-test="bill-card"]:visible').click()
+    await expect(page.locator('[data-test="bills"]:visible [data-test="bill"]').first()).toBeVisible()
+    await expect(page.locator('[data-test="bills"]:visible [data-test="bill"]').filter({ hasText: CHECKED })).toHaveCount(0)
+  },
+}
