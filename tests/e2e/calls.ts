@@ -625,3 +625,36 @@ export const stockCheckSubmit: CallKind = {
     await expect(page.locator('[data-test="bills"]:visible [data-test="bill"]').filter({ hasText: CHECKED })).toHaveCount(0)
   },
 }
+
+/** 手机签到: the salesman signs in where he stands with a note no seeded sign-in has. */
+const SIGNIN_NOTE = '故障表签到'
+const signinNote = (page: Page) => page.locator('[data-test="signin-pane"]:visible [data-test="note"] textarea')
+export const phoneSignIn: CallKind = {
+  name: 'phone sign-in',
+  tile: 'crm_signin',
+  path: '/crm/signin/add',
+  user: visitSignIn.user,
+  success: '签到成功',
+  tap: '[data-test="submit"]',
+  async open(page) {
+    await expect(page.locator('[data-test="submit"]:visible')).toHaveText('立即签到')
+    await signinNote(page).fill(SIGNIN_NOTE)
+  },
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await phoneSignIn.kept(page)
+  },
+  async kept(page) {
+    await expect(signinNote(page)).toHaveValue(SIGNIN_NOTE)
+  },
+  async done(page) {
+    await toastShows(page, '签到成功')
+    await expect(signinNote(page)).toHaveValue('')
+    // one sign-in was made of the tries
+    await page.locator('[data-test="tab-history"]:visible').click()
+    await expect(page.locator('[data-test="history-entry"]:visible [data-test="entry-notes"]', { hasText: SIGNIN_NOTE })).toHaveCount(1)
+  },
+}
