@@ -658,3 +658,37 @@ export const phoneSignIn: CallKind = {
     await expect(page.locator('[data-test="history-entry"]:visible [data-test="entry-notes"]', { hasText: SIGNIN_NOTE })).toHaveCount(1)
   },
 }
+
+/** 行程单: today's plan with a content no seeded plan has. */
+const PLAN = '故障表行程：回访三家汽配行'
+const planContent = (page: Page) => page.locator('[data-test="content"]:visible textarea')
+export const itinerary: CallKind = {
+  name: 'itinerary',
+  tile: 'crm_itinerary',
+  path: '/crm/itinerary/add',
+  user: visitSignIn.user,
+  success: '提交成功',
+  tap: '[data-test="submit"]',
+  async open(page) {
+    await page.locator('[data-test="date"]:visible').click()
+    await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
+    await expect(page.locator('[data-test="date"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await planContent(page).fill(PLAN)
+  },
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await itinerary.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="date"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(planContent(page)).toHaveValue(PLAN)
+  },
+  async done(page) {
+    await toastShows(page, '提交成功')
+    // one plan was made of the tries
+    await expect(page.locator('[data-test="itinerary-content"]:visible', { hasText: PLAN })).toHaveCount(1)
+  },
+}
