@@ -692,3 +692,37 @@ export const itinerary: CallKind = {
     await expect(page.locator('[data-test="itinerary-content"]:visible', { hasText: PLAN })).toHaveCount(1)
   },
 }
+
+/** 工作总结: today's daily report with a text no seeded report has. */
+const REPORT = '故障表日报：整理客户资料'
+const reportDone = (page: Page) => page.locator('[data-test="today-done"]:visible textarea')
+export const summary: CallKind = {
+  name: 'summary',
+  tile: 'crm_summary',
+  path: '/crm/summary/add',
+  user: visitSignIn.user,
+  success: '保存成功',
+  tap: '[data-test="save"]',
+  async open(page) {
+    await page.locator('[data-test="date-field"]:visible').click()
+    await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
+    await expect(page.locator('[data-test="date-field"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await reportDone(page).fill(REPORT)
+  },
+  async send(page) {
+    await page.locator('[data-test="save"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await summary.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="date-field"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(reportDone(page)).toHaveValue(REPORT)
+  },
+  async done(page) {
+    await toastShows(page, '保存成功')
+    // one report was made of the tries
+    await expect(page.locator('[data-test="record-done"]:visible', { hasText: REPORT })).toHaveCount(1)
+  },
+}
