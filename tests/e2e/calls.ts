@@ -726,3 +726,37 @@ export const summary: CallKind = {
     await expect(page.locator('[data-test="record-done"]:visible', { hasText: REPORT })).toHaveCount(1)
   },
 }
+
+/** 上架/下架: the listed wiper blades are taken off the mall. */
+export const listing: CallKind = {
+  name: 'listing',
+  tile: 'price_adjust',
+  path: `${API}/stkInventory/adjust/disable`,
+  success: '提交成功',
+  tap: '.van-dialog .van-dialog__confirm',
+  closesOnTap: true,
+  async open(page) {
+    const row = priceRow(page)
+    await expect(row).toHaveCount(1)
+    await row.locator('[data-test="row-title"]').click()
+    await listing.kept(page)
+  },
+  async send(page) {
+    await priceRow(page).locator('[data-test="row-listing"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  },
+  async failed(page) {
+    await toastShows(page, '提交失败')
+    await listing.kept(page)
+  },
+  async kept(page) {
+    await expect(priceRow(page).locator('[data-test="row-listed"]')).toHaveText('是')
+  },
+  async done(page) {
+    await toastShows(page, '提交成功')
+    // the list loads again, its rows folded
+    await expect(priceRow(page).locator('[data-test="row-listed"]')).toHaveCount(0)
+    await priceRow(page).locator('[data-test="row-title"]').click()
+    await expect(priceRow(page).locator('[data-test="row-listed"]')).toHaveText('否')
+  },
+}
