@@ -597,3 +597,166 @@ export const stockCheckSave: CallKind = {
     await stockCheckSave.kept(page)
   },
 }
+
+/** 盘点提交: bill PD-2026-0007's first entry counted at 12 and submitted; the bill leaves the open ones. */
+export const stockCheckSubmit: CallKind = {
+  name: 'stock-check submit',
+  tile: 'inventory',
+  path: `${API}/stkCheck/edit/submit`,
+  method: 'PUT',
+  user: stockCheckSave.user,
+  success: '提交成功',
+  tap: '[data-test="submit"]',
+  open: stockCheckSave.open,
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await stockCheckSubmit.kept(page)
+  },
+  kept: stockCheckSave.kept,
+  async done(page) {
+    await toastShows(page, '提交成功')
+    await expect(page.locator('[data-test="bill-card"]:visible .switch-bill__no')).not.toHaveText(CHECKED)
+    // the submitted bill is no longer offered
+    await page.locator('[data-test="bill-card"]:visible').click()
+    await expect(page.locator('[data-test="bills"]:visible [data-test="bill"]').first()).toBeVisible()
+    await expect(page.locator('[data-test="bills"]:visible [data-test="bill"]').filter({ hasText: CHECKED })).toHaveCount(0)
+  },
+}
+
+/** 手机签到: the salesman signs in where he stands with a note no seeded sign-in has. */
+const SIGNIN_NOTE = '故障表签到'
+const signinNote = (page: Page) => page.locator('[data-test="signin-pane"]:visible [data-test="note"] textarea')
+export const phoneSignIn: CallKind = {
+  name: 'phone sign-in',
+  tile: 'crm_signin',
+  path: '/crm/signin/add',
+  user: visitSignIn.user,
+  success: '签到成功',
+  tap: '[data-test="submit"]',
+  async open(page) {
+    await expect(page.locator('[data-test="submit"]:visible')).toHaveText('立即签到')
+    await signinNote(page).fill(SIGNIN_NOTE)
+  },
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await phoneSignIn.kept(page)
+  },
+  async kept(page) {
+    await expect(signinNote(page)).toHaveValue(SIGNIN_NOTE)
+  },
+  async done(page) {
+    await toastShows(page, '签到成功')
+    await expect(signinNote(page)).toHaveValue('')
+    // one sign-in was made of the tries
+    await page.locator('[data-test="tab-history"]:visible').click()
+    await expect(page.locator('[data-test="history-entry"]:visible [data-test="entry-notes"]', { hasText: SIGNIN_NOTE })).toHaveCount(1)
+  },
+}
+
+/** 行程单: today's plan with a content no seeded plan has. */
+const PLAN = '故障表行程：回访三家汽配行'
+const planContent = (page: Page) => page.locator('[data-test="content"]:visible textarea')
+export const itinerary: CallKind = {
+  name: 'itinerary',
+  tile: 'crm_itinerary',
+  path: '/crm/itinerary/add',
+  user: visitSignIn.user,
+  success: '提交成功',
+  tap: '[data-test="submit"]',
+  async open(page) {
+    await page.locator('[data-test="date"]:visible').click()
+    await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
+    await expect(page.locator('[data-test="date"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await planContent(page).fill(PLAN)
+  },
+  async send(page) {
+    await page.locator('[data-test="submit"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await itinerary.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="date"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(planContent(page)).toHaveValue(PLAN)
+  },
+  async done(page) {
+    await toastShows(page, '提交成功')
+    // one plan was made of the tries
+    await expect(page.locator('[data-test="itinerary-content"]:visible', { hasText: PLAN })).toHaveCount(1)
+  },
+}
+
+/** 工作总结: today's daily report with a text no seeded report has. */
+const REPORT = '故障表日报：整理客户资料'
+const reportDone = (page: Page) => page.locator('[data-test="today-done"]:visible textarea')
+export const summary: CallKind = {
+  name: 'summary',
+  tile: 'crm_summary',
+  path: '/crm/summary/add',
+  user: visitSignIn.user,
+  success: '保存成功',
+  tap: '[data-test="save"]',
+  async open(page) {
+    await page.locator('[data-test="date-field"]:visible').click()
+    await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
+    await expect(page.locator('[data-test="date-field"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await reportDone(page).fill(REPORT)
+  },
+  async send(page) {
+    await page.locator('[data-test="save"]:visible').click()
+  },
+  async failed(page) {
+    await toastShows(page, 'request:fail')
+    await summary.kept(page)
+  },
+  async kept(page) {
+    await expect(page.locator('[data-test="date-field"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(reportDone(page)).toHaveValue(REPORT)
+  },
+  async done(page) {
+    await toastShows(page, '保存成功')
+    // one report was made of the tries
+    await expect(page.locator('[data-test="record-done"]:visible', { hasText: REPORT })).toHaveCount(1)
+  },
+}
+
+/** 上架/下架: the listed wiper blades are taken off the mall. */
+export const listing: CallKind = {
+  name: 'listing',
+  tile: 'price_adjust',
+  path: `${API}/stkInventory/adjust/disable`,
+  success: '提交成功',
+  tap: '.van-dialog .van-dialog__confirm',
+  closesOnTap: true,
+  async open(page) {
+    const row = priceRow(page)
+    await expect(row).toHaveCount(1)
+    await row.locator('[data-test="row-title"]').click()
+    await listing.kept(page)
+  },
+  async send(page) {
+    await priceRow(page).locator('[data-test="row-listing"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  },
+  async failed(page) {
+    await toastShows(page, '提交失败')
+    await listing.kept(page)
+  },
+  async kept(page) {
+    await expect(priceRow(page).locator('[data-test="row-listed"]')).toHaveText('是')
+  },
+  async done(page) {
+    await toastShows(page, '提交成功')
+    // the list loads again, its rows folded
+    await expect(priceRow(page).locator('[data-test="row-listed"]')).toHaveCount(0)
+    await priceRow(page).locator('[data-test="row-title"]').click()
+    await expect(priceRow(page).locator('[data-test="row-listed"]')).toHaveText('否')
+  },
+}

@@ -336,7 +336,7 @@ describe('price adjustment: special price and listing', () => {
     expect(opened.find('[data-test="row-listed"]').text()).toBe(after)
   })
 
-  it('one listing-busy flag: while a request runs every open row shows busy; a refusal shows nothing of the screen', async () => {
+  it('one listing-busy flag: while a request runs every open row shows busy; a refusal shows the server\'s message', async () => {
     const [first, second] = (await getPriceList({ pageNo: 1, pageSize: 2 })).records
     await openScreen()
     await openRow(first.materialName)
@@ -351,7 +351,7 @@ describe('price adjustment: special price and listing', () => {
     )
     await screen.idle()
     expect(errors).toHaveBeenCalledWith('handleChangeIsShow catch', expect.objectContaining({ message: '该物品不可下架' }))
-    expect(screen.lastToast()).toBe('')
+    expect(screen.lastToast()).toBe('该物品不可下架')
     expect(findAll('[data-test="row-listing"]').map((b) => b.classes().includes('van-button--loading'))).toEqual([false, false])
   })
 })

@@ -124,15 +124,18 @@ describe('itinerary: filing a plan', () => {
     expect((find('[data-test="content"] textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
-  it('keeps the form and the tab when the server refuses, showing nothing of its own', async () => {
+  it.each([
+    ['refuses', { refuse: '行程日期格式错误', times: 1 }, '行程日期格式错误'],
+    ['answers with an unreadable body', { unparsable: true, times: 1 }, '服务器返回的数据无法识别'],
+  ])('keeps the form and the tab when the server %s, and says so', async (_name, fault, shown) => {
     await openScreen()
     await pickDate(PLANNED)
     await fillContent('回访')
-    await screen.fault(ADD, { refuse: '行程日期格式错误', times: 1 })
+    await screen.fault(ADD, fault)
     await find('[data-test="submit"]').trigger('click')
     await screen.settled()
     expect(await screen.received(ADD)).toHaveLength(1)
-    expect(screen.lastToast()).toBe('')
+    expect(screen.lastToast()).toBe(shown)
     expect(activeTab()).toBe('新增')
     expect((find('[data-test="date"] input').element as HTMLInputElement).value).toBe(PLANNED.format('YYYY-MM-DD'))
     expect((find('[data-test="content"] textarea').element as HTMLTextAreaElement).value).toBe('回访')

@@ -189,16 +189,19 @@ describe('signing in', () => {
     expect(screen.lastToast()).toBe('签到成功')
   })
 
-  it('keeps the note and the photos when the sign-in is refused, and may be tapped again', async () => {
+  it.each([
+    ['refused', { refuse: '签到过于频繁' }, '签到过于频繁'],
+    ['answered with an unreadable body', { unparsable: true }, '服务器返回的数据无法识别'],
+  ])('says so, keeps the note and the photos when the sign-in is %s, and may be tapped again', async (_name, fault, shown) => {
     fakeDevice(WUHAN)
     await open()
     await noteInput().setValue('第二次')
     await choosePhotos(photoField(), [pngFile()])
     await uploadsSettled()
-    await screen.fault(ADD, { refuse: '签到过于频繁' })
+    await screen.fault(ADD, fault)
     await tapSignin()
 
-    expect(screen.lastToast()).not.toBe('签到成功')
+    expect(screen.lastToast()).toBe(shown)
     expect((noteInput().element as HTMLTextAreaElement).value).toBe('第二次')
     expect(photoStatuses(photoField())).toEqual(['done'])
     expect(button().attributes('disabled')).toBeUndefined()

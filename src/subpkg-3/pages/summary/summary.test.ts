@@ -200,14 +200,17 @@ describe('work summary: saving', () => {
     expect(first.findAll('[data-test="photo-thumb"]')).toHaveLength(2)
   })
 
-  it('sends images null without photos; a refused save keeps the form and shows nothing of its own', async () => {
+  it.each([
+    ['refused', { refuse: '汇报日期不能晚于今天', times: 1 }, '汇报日期不能晚于今天'],
+    ['answered with an unreadable body', { unparsable: true, times: 1 }, '服务器返回的数据无法识别'],
+  ])('sends images null without photos; a save %s keeps the form and says so', async (_name, fault, shown) => {
     await open()
     await pickToday()
     await fill('整理客户资料')
-    await screen.fault(ADD_PATH, { refuse: '保存失败', times: 1 })
+    await screen.fault(ADD_PATH, fault)
     await tapSave()
     await settled()
-    expect(screen.lastToast()).toBe('')
+    expect(screen.lastToast()).toBe(shown)
     expect(formValues()).toEqual({ template: '日报', date: today(), done: '整理客户资料', plan: '' })
     expect(activeTab()).toBe('写日志')
     expect(find('[data-test="save"]').classes()).not.toContain('van-button--loading')
