@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import Screen from './boss-dashboard.vue'
 import { useScreenHarness, type ReceivedCall } from '@test/screen'
-import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
+import { answerBoard, boardSteps } from '@test/board'
 import { PAGES } from '@/pageAddresses'
 import { drawChart } from '@/subpkg-3/pages/dashboard-shared/drawChart'
 
@@ -29,32 +29,9 @@ function asked(call: ReceivedCall): Record<string, string> {
   return rest
 }
 
-async function open(): Promise<void> {
-  screen.mount(Screen, PAGES.bossDashboard)
-  await screen.settled()
-}
-
-async function tapCard(card: string): Promise<void> {
-  await screen.find(`[data-test="card-${card}"] [data-test="card-face"]`).trigger('click')
-  await screen.settled()
-}
-
-async function tapChip(chips: string, value: string): Promise<void> {
-  await screen.find(`[data-test="chips-${chips}"] [data-value="${value}"]`).trigger('click')
-  await screen.settled()
-}
-
-/** Answers a board path with this payload's figures, nested as the stand-in nests them. */
-function answerBoard(answers: Record<string, unknown>): void {
-  const real = fetchHttpDriver()
-  setHttpDriver(async (req) => {
-    const res = await real(req)
-    const path = new URL(req.url).pathname.replace(/^\/jeecg-boot/, '')
-    const envelope = res.data as { success?: boolean; result?: unknown }
-    if (path in answers && envelope?.success) envelope.result = answers[path]
-    return res
-  })
-}
+// the owner board's tests give the inner envelope themselves
+const answerBoardAsGiven = (answers: Record<string, unknown>) => answerBoard(answers, { nest: false })
+const { open, tapCard, tapChip } = boardSteps(screen, Screen, PAGES.bossDashboard)
 
 describe('owner board: opening', () => {
   it('sends the seven opening loads at once and no drill; every card face says 本月', async () => {
@@ -73,7 +50,7 @@ describe('owner board: opening', () => {
   })
 
   it('takes a board payload only when it says success: a refused overview leaves the faces at their start', async () => {
-    answerBoard({ [`${BASE}/overview`]: { success: false, message: '统计中', result: { sales: { amount: { value: 1 } } } } })
+    answerBoardAsGiven({ [`${BASE}/overview`]: { success: false, message: '统计中', result: { sales: { amount: { value: 1 } } } } })
     await screen.fault(`${BASE}/todoList`, { refuse: '待办服务不可用' })
     await open()
     expect(cardFigures('sales')).toEqual([])
@@ -195,7 +172,7 @@ describe('owner board: to-do panel', () => {
 
 describe('owner board: panels', () => {
   it('the sales indicators show a delta line only with a change, in the trend colour', async () => {
-    answerBoard({
+    answerBoardAsGiven({
       [`${BASE}/overview`]: {
         success: true,
         result: {
@@ -221,7 +198,7 @@ describe('owner board: panels', () => {
   })
 
   it('the sales table shows amounts in ten-thousands, signed changes, and "-" where a figure is missing', async () => {
-    answerBoard({
+    answerBoardAsGiven({
       [`${BASE}/salesDrill`]: {
         success: true,
         result: {
@@ -244,7 +221,7 @@ describe('owner board: panels', () => {
   })
 
   it('the customer panel: no invented changes, seven tags of eight groups, the drill total first and "-" for lines and orders', async () => {
-    answerBoard({
+    answerBoardAsGiven({
       [`${BASE}/customerDrill`]: {
         success: true,
         result: {
@@ -275,7 +252,7 @@ describe('owner board: panels', () => {
   })
 
   it('the profit table: metric cells, amounts with their sign, rates with "%" or "-"', async () => {
-    answerBoard({
+    answerBoardAsGiven({
       [`${BASE}/profitDrill`]: {
         success: true,
         result: {

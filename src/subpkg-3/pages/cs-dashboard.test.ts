@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import Screen from './cs-dashboard.vue'
 import { useScreenHarness, type ReceivedCall } from '@test/screen'
+import { answerBoard, boardSteps } from '@test/board'
 import { pinNumberLocale } from '@test/locale'
-import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
 import { PAGES } from '@/pageAddresses'
 import { drawChart } from '@/subpkg-3/pages/dashboard-shared/drawChart'
 
@@ -31,32 +31,8 @@ const todoRows = () => screen.findAll('[data-test="todo-row"]').map((row) => row
 const regionRows = () => screen.findAll('[data-test="table-region"] [data-test="drill-row"]').map((row) => row.findAll('[data-test="cell"]').map((c) => c.text()))
 const details = async () => (await screen.received(`${BASE}/todoDetail`)).map(asked)
 
-async function open(): Promise<void> {
-  screen.mount(Screen, PAGES.csDashboard)
-  await screen.settled()
-}
+const { open, tapCard, tapChip } = boardSteps(screen, Screen, PAGES.csDashboard)
 
-async function tapCard(card: string): Promise<void> {
-  await screen.find(`[data-test="card-${card}"] [data-test="card-face"]`).trigger('click')
-  await screen.settled()
-}
-
-async function tapChip(chips: string, value: string): Promise<void> {
-  await screen.find(`[data-test="chips-${chips}"] [data-value="${value}"]`).trigger('click')
-  await screen.settled()
-}
-
-/** Answers board paths with these payloads, nested as the stand-in nests them. */
-function answerBoard(answers: Record<string, unknown>): void {
-  const real = fetchHttpDriver()
-  setHttpDriver(async (req) => {
-    const res = await real(req)
-    const path = new URL(req.url).pathname.replace(/^\/jeecg-boot/, '')
-    const envelope = res.data as { success?: boolean; result?: unknown }
-    if (path in answers && envelope?.success) envelope.result = { success: true, message: '', result: answers[path] }
-    return res
-  })
-}
 
 describe('customer-service board: full load', () => {
   it('sends the six loads for the month at opening, the region drill for the month by region; no to-do rows', async () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import Screen from './wh-dashboard.vue'
 import { useScreenHarness, type ReceivedCall } from '@test/screen'
-import { fetchHttpDriver, setHttpDriver } from '@/platform/http'
+import { answerBoard, boardSteps } from '@test/board'
 import { PAGES } from '@/pageAddresses'
 import { drawChart } from '@/subpkg-3/pages/dashboard-shared/drawChart'
 
@@ -41,20 +41,7 @@ async function boardCalls(from = 0): Promise<Array<[string, Record<string, strin
   return calls.map((c): [string, Record<string, string>] => [c.path.slice(BASE.length + 1), asked(c)]).sort(([a], [b]) => a.localeCompare(b))
 }
 
-async function open(): Promise<void> {
-  screen.mount(Screen, PAGES.whDashboard)
-  await screen.settled()
-}
-
-async function tapCard(card: string): Promise<void> {
-  await screen.find(`[data-test="card-${card}"] [data-test="card-face"]`).trigger('click')
-  await screen.settled()
-}
-
-async function tapChip(chips: string, value: string): Promise<void> {
-  await screen.find(`[data-test="chips-${chips}"] [data-value="${value}"]`).trigger('click')
-  await screen.settled()
-}
+const { open, tapCard, tapChip } = boardSteps(screen, Screen, PAGES.whDashboard)
 
 const pickerNames = () => texts('[data-test="warehouse-popup"] .van-picker-column__item')
 
@@ -67,18 +54,6 @@ async function chooseWarehouse(name: string, settle = true): Promise<void> {
   await item.trigger('click')
   await screen.find('[data-test="warehouse-popup"] .van-picker__confirm').trigger('click')
   if (settle) await screen.settled()
-}
-
-/** Answers a board path with this payload, nested as the stand-in nests it. */
-function answerBoard(answers: Record<string, unknown>): void {
-  const real = fetchHttpDriver()
-  setHttpDriver(async (req) => {
-    const res = await real(req)
-    const path = new URL(req.url).pathname.replace(/^\/jeecg-boot/, '')
-    const envelope = res.data as { success?: boolean; result?: unknown }
-    if (path in answers && envelope?.success) envelope.result = { success: true, message: '', result: answers[path] }
-    return res
-  })
 }
 
 describe('warehouse keeper board: opening and the picker', () => {
