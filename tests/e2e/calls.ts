@@ -305,7 +305,7 @@ export const visitSignIn: CallKind = {
 const MOVED = { code: 'Q-100224', from: 'A-01-01' }
 const TARGET = { code: 'C-1122', name: 'C-01-02' }
 
-async function scanWithWedge(page: Page, text: string): Promise<void> {
+export async function scanWithWedge(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="scan"]:visible').click()
   const wedge = page.getByLabel('扫码枪输入')
   await expect(wedge).toBeFocused()
