@@ -231,10 +231,9 @@ export const outboundSubmit: CallKind = {
     await picker.locator('.van-popup__close-icon, [data-test="bills-cancel"]').first().click()
     await expect(picker).toHaveCount(0)
     await expect(billNo(page)).toHaveText('未拣货')
+    // it was the only bill being picked
     await page.locator('[data-test="choose-bill"]:visible').click()
-    const bills = page.locator('[data-test="bill-picker"]:visible [data-test="bill"]')
-    await expect(bills.first()).toBeVisible()
-    await expect(bills.filter({ hasText: OPEN_BILL })).toHaveCount(0)
+    await expect(page.locator('[data-test="bill-picker"]:visible [data-test="bills-empty"]')).toBeVisible()
   },
 }
 
