@@ -237,6 +237,49 @@ export const outboundSubmit: CallKind = {
   },
 }
 
+/** 扫码删除: one of the 2 oil filters of the open bill XSCK-2026-0051, scanned out of it in the line's codes. */
+const shownCodes = (page: Page) => page.locator('[data-test="code"]:visible')
+const removedCodes = new WeakMap<Page, string>()
+export const scanRemove: CallKind = {
+  name: 'outbound code removal by scan',
+  tile: 'outbound',
+  path: `${API}/stkIoDelivery/removeSalOutEntry`,
+  // the sheet closes on the code it read: a tap meanwhile finds no sheet to scan with
+  tap: '.scan-sheet .van-button--primary',
+  closesOnTap: true,
+  async open(page) {
+    await chooseOrder(page, OPEN_ORDER)
+    await pickedEntries(page).first().locator('[data-test="entry-codes"]').click()
+    await expect(shownCodes(page)).toHaveCount(2)
+    removedCodes.set(page, await shownCodes(page).first().locator('[data-test="code-text"]').innerText())
+  },
+  // the same code scanned again
+  async send(page) {
+    await page.locator('[data-test="codes-scan-remove"]:visible').click()
+    const wedge = page.getByLabel('扫码枪输入')
+    await expect(wedge).toBeFocused()
+    await wedge.pressSequentially(removedCodes.get(page) ?? '')
+    await wedge.press('Enter')
+    await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+  },
+  async failed(page) {
+    await toastShows(page, '扫描失败')
+    await scanRemove.kept(page)
+  },
+  async kept(page) {
+    await expect(shownCodes(page)).toHaveCount(2)
+    await expect(billQty(page)).toHaveText('2')
+  },
+  async done(page) {
+    await toastShows(page, '扫描成功')
+    await expect(shownCodes(page)).toHaveCount(1)
+    await expect(shownCodes(page).locator('[data-test="code-text"]')).not.toHaveText(removedCodes.get(page) ?? '')
+    await expect(billQty(page)).toHaveText('1')
+    const thing = await (await page.request.get(`/__test/things?qrCodeString=${removedCodes.get(page)}`)).json()
+    expect(thing.result[0].qrStatus).toBe('IN_STOCK')
+  },
+}
+
 /** A real photo: a small PNG of one colour (the stand-in takes images only). */
 function photo(name: string, [r, g, b]: [number, number, number]) {
   const png = new PNG({ width: 160, height: 120 })

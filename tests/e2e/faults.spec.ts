@@ -21,7 +21,7 @@ import {
   wholeEntryShelving,
   type CallKind,
 } from './calls'
-import { applicationReview, deliveryConfirmation, orderEditSave, orderSave, outboundRemove, outboundSubmit, scanPick } from './calls-sales'
+import { applicationReview, deliveryConfirmation, orderEditSave, orderSave, outboundRemove, outboundSubmit, scanPick, scanRemove } from './calls-sales'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -92,6 +92,7 @@ const CALLS: CallKind[] = [
   outboundRemove,
   outboundSubmit,
   scanPick,
+  scanRemove,
   deliveryConfirmation,
 ]
 
