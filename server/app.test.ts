@@ -106,7 +106,7 @@ describe('fault injection', () => {
 
   it.each([
     [{ status: 500 }, 'path不能为空'],
-    [{ path: userInfo }, '请至少指定 status、refuse、delayMs、unparsable 或 lostAnswer'],
+    [{ path: userInfo }, '请至少指定 status、refuse、delayMs、unparsable、lostAnswer 或 holdMs'],
     [{ path: userInfo, status: 'x' }, 'status必须是数字'],
   ])('refuses an unusable fault %j', async (body, message) => {
     await setup()

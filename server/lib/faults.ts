@@ -1,5 +1,6 @@
 // Faults for tests: the next call(s) of an API path answer with a status, a refusal,
-// a body that is not JSON, or only later; or the handler does its work and its answer is lost.
+// a body that is not JSON, or only later; or the handler does its work and its answer is lost
+// or held back.
 import { Readable } from 'node:stream'
 import type { FastifyReply } from 'fastify'
 import { refuse, type Envelope } from './envelope'
@@ -17,6 +18,8 @@ export interface Fault {
    * answer is replaced by that status (a proxy's failure after the server did the work).
    */
   lostAnswer?: boolean
+  /** The handler runs, then its answer is held back this long (past a client's time-out). */
+  holdMs?: number
   times: number
 }
 
@@ -30,14 +33,18 @@ export function parseFault(body: unknown): Fault | Envelope<null> {
   const delayMs = input.int('delayMs', { min: 0, max: MAX_FAULT_DELAY_MS })
   const unparsable = input.bool('unparsable')
   const lostAnswer = input.bool('lostAnswer')
+  const holdMs = input.int('holdMs', { min: 1, max: MAX_FAULT_DELAY_MS })
   const times = input.int('times', { min: 1, max: 1000 }) ?? 1
   if (input.error) return input.error
   if (!path.startsWith('/')) return refuse('path 必须以 / 开头')
-  if (status === undefined && refusal === undefined && delayMs === undefined && !unparsable && !lostAnswer) {
-    return refuse('请至少指定 status、refuse、delayMs、unparsable 或 lostAnswer')
+  if (status === undefined && refusal === undefined && delayMs === undefined && !unparsable && !lostAnswer && holdMs === undefined) {
+    return refuse('请至少指定 status、refuse、delayMs、unparsable、lostAnswer 或 holdMs')
   }
   if (lostAnswer && (refusal !== undefined || unparsable)) return refuse('lostAnswer 只能与 status、delayMs 同用')
-  return { path, status, refuse: refusal, delayMs, unparsable: unparsable || undefined, lostAnswer: lostAnswer || undefined, times }
+  if (holdMs !== undefined && (refusal !== undefined || unparsable || lostAnswer || status !== undefined)) {
+    return refuse('holdMs 只能与 delayMs 同用')
+  }
+  return { path, status, refuse: refusal, delayMs, unparsable: unparsable || undefined, lostAnswer: lostAnswer || undefined, holdMs, times }
 }
 
 function covers(pattern: string, path: string): boolean {
@@ -74,7 +81,7 @@ export class FaultBoard {
 /** Applies a fault; true when it answered the call (a pure delay and a lost answer let the call go on). */
 export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
-  if (fault.lostAnswer) {
+  if (fault.lostAnswer || fault.holdMs) {
     lostAnswers.set(reply, fault)
     return false
   }
@@ -108,6 +115,10 @@ export async function loseAnswer(reply: FastifyReply, payload: unknown): Promise
   const fault = lostAnswers.get(reply)
   if (!fault) return payload
   lostAnswers.delete(reply)
+  if (fault.holdMs) {
+    await new Promise((resolve) => setTimeout(resolve, fault.holdMs))
+    return payload
+  }
   if (fault.status !== undefined) {
     reply.code(fault.status).type('application/json; charset=utf-8')
     return JSON.stringify(refuse(`模拟故障：应答丢失 HTTP ${fault.status}`, fault.status))

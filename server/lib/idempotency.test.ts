@@ -110,10 +110,23 @@ describe('the stand-in by idempotency key', () => {
     expect((await pending()).pendingQty).toBe(entry.pendingQty - 1)
   })
 
+  it('a held answer: the work is done at once, a retry meanwhile gets the first answer, the held one comes later', async () => {
+    const entry = await pending()
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: CONFIRM, holdMs: 300 } })
+    const held = send(keeper, CONFIRM, receipt(entry.entryId, '2'), 'k-held')
+    await vi.waitFor(async () => expect((await pending()).pendingQty).toBe(entry.pendingQty - 2))
+    const retry = await send(keeper, CONFIRM, receipt(entry.entryId, '2'), 'k-held')
+    expect(retry).toMatchObject({ status: 200, replayed: true, body: { success: true } })
+    expect(await held).toMatchObject({ status: 200, replayed: false, body: { result: retry.body.result } })
+    expect((await pending()).pendingQty).toBe(entry.pendingQty - 2)
+  })
+
   it.each([
     [{ lostAnswer: true, refuse: 'x' }, 'lostAnswer 只能与 status、delayMs 同用'],
     [{ lostAnswer: 'yes' }, undefined],
-  ])('a lost-answer fault is checked: %o', async (spec, message) => {
+    [{ holdMs: 100, status: 502 }, 'holdMs 只能与 delayMs 同用'],
+    [{ holdMs: 0 }, undefined],
+  ])('a lost- or held-answer fault is checked: %o', async (spec, message) => {
     const res = await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: CONFIRM, ...spec } })
     expect(res.json().success).toBe(false)
     if (message) expect(res.json().message).toBe(message)

@@ -27,8 +27,8 @@ import { barcodeVerification, bindCodeReceipt, bindCodeShelving, scanShelving } 
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
 // one more try succeeds, and the work is done once.
 //
-// A hang past the time-out is not in the table: the client waits 60 s for an answer and nothing
-// lets a test wait less, so each such case would take over a minute of real time.
+// A hang past the time-out: the stand-in does the work and holds its answer a few seconds of real
+// time while the page's clock jumps past the client's time-out, so the client gives up first.
 
 test.describe.configure({ mode: 'parallel' })
 // the visit's sign-in takes the position of the device
@@ -46,16 +46,22 @@ interface FaultKind {
   slow?: boolean
   /** The session ends: the retry comes after signing in again. */
   signsOut?: boolean
+  /** The answer is held past the client's time-out: the page's clock jumps over the wait. */
+  hangs?: boolean
 }
 
 const REFUSAL = '库存状态已变化，请刷新后重试'
 const SLOW_MS = 1500
+// the work is done at once and its answer held in real time; the page's clock jumps past the client's 60 s meanwhile
+const HANG_MS = 3000
+const PAST_TIMEOUT_MS = 61_000
 
 const FAULTS: FaultKind[] = [
   { name: 'HTTP 500', fault: { status: 500 }, message: '服务器异常，请重试', sameKey: true },
   // a refusal is the server's own answer: the next try is a new intent
   { name: 'a refusal', fault: { refuse: REFUSAL }, message: REFUSAL, sameKey: false },
   { name: 'an unparsable body', fault: { unparsable: true }, message: '服务器返回的数据无法识别', sameKey: true },
+  { name: 'a hang past the time-out', fault: { holdMs: HANG_MS }, message: /request:fail timeout/, sameKey: true, hangs: true },
   { name: 'a slow answer with taps every 30 ms', fault: { delayMs: SLOW_MS }, slow: true, sameKey: true },
   { name: 'a 401', fault: { status: 401 }, message: '服务器异常，请重试', sameKey: false, signsOut: true },
   { name: 'the answer lost after the work', fault: { lostAnswer: true }, message: /request:fail/, sameKey: true },
@@ -137,6 +143,8 @@ for (const call of CALLS) {
   for (const kind of FAULTS) {
     test(`${call.name} × ${kind.name}`, async ({ page, request }) => {
       await request.post('/__test/reset')
+      // the clock runs as usual until the hang's jump
+      if (kind.hangs) await page.clock.install()
       await signInFor(page, call)
       await openCall(page, call)
       await request.post('/__test/fault', { data: { path: call.path, ...kind.fault } })
@@ -157,6 +165,11 @@ for (const call of CALLS) {
       }
 
       await call.send(page)
+      if (kind.hangs) {
+        // the request is held at the stand-in before the clock jumps over the client's wait
+        await expect.poll(async () => (await sent(page, call)).length).toBe(1)
+        await page.clock.fastForward(PAST_TIMEOUT_MS)
+      }
       // a 401 ends the session: what shows is the sign-out's message, not the screen's own
       const message = kind.signsOut ? kind.message : (call.failure ?? kind.message)
       await expect(page.locator('.van-toast:visible', { hasText: message }).first()).toBeVisible()
