@@ -21,6 +21,7 @@ import {
   wholeEntryShelving,
   type CallKind,
 } from './calls'
+import { barcodeVerification, bindCodeReceipt, bindCodeShelving, scanShelving } from './calls-stock'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -85,6 +86,10 @@ const CALLS: CallKind[] = [
   barcodeRegistration,
   visitSignIn,
   visitSignOut,
+  bindCodeReceipt,
+  bindCodeShelving,
+  scanShelving,
+  barcodeVerification,
 ]
 
 interface Received {
