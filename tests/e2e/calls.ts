@@ -43,7 +43,7 @@ export async function toastShows(page: Page, text: string): Promise<void> {
 }
 
 /** The visible row (`rowTest`) whose title (`titleTest`) reads exactly `title`. */
-const rowTitled = (page: Page, rowTest: string, titleTest: string, title: string) =>
+export const rowTitled = (page: Page, rowTest: string, titleTest: string, title: string) =>
   page.locator(`[data-test="${rowTest}"]:visible`).filter({ has: page.locator(`[data-test="${titleTest}"]`, { hasText: new RegExp(`^${title}$`) }) })
 
 /** A call sent from a form popup: its confirm sends it; a lost answer keeps the popup and what was typed, the success closes it. */
@@ -82,7 +82,7 @@ function formCall(call: FormCall): Pick<CallKind, 'send' | 'tap' | 'success' | '
 }
 
 /** Chooses the bill the picker of a bill screen offers by its number. */
-async function chooseBill(page: Page, billNo: string): Promise<void> {
+export async function chooseBill(page: Page, billNo: string): Promise<void> {
   const bill = page.locator('[data-test="bill"]:visible', { hasText: billNo })
   await bill.click()
   await expect(bill).toHaveClass(/--checked/)
@@ -90,7 +90,7 @@ async function chooseBill(page: Page, billNo: string): Promise<void> {
   await expect(page.locator('[data-test="bills"]:visible')).toHaveCount(0)
 }
 
-async function pickShelf(page: Page, field: Locator): Promise<void> {
+export async function pickShelf(page: Page, field: Locator): Promise<void> {
   await field.click()
   const picker = page.locator('[data-test="warehouse-select"]:visible')
   for (const ancestor of ['1001', '1011']) {

@@ -21,6 +21,7 @@ import {
   wholeEntryShelving,
   type CallKind,
 } from './calls'
+import { barcodeVerification, bindCodeReceipt, bindCodeShelving, scanShelving } from './calls-stock'
 import { applicationReview, deliveryConfirmation, orderEditSave, orderSave, outboundRemove, outboundSubmit, scanPick, scanRemove } from './calls-sales'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
@@ -86,6 +87,10 @@ const CALLS: CallKind[] = [
   barcodeRegistration,
   visitSignIn,
   visitSignOut,
+  bindCodeReceipt,
+  bindCodeShelving,
+  scanShelving,
+  barcodeVerification,
   orderSave,
   orderEditSave,
   applicationReview,
