@@ -70,8 +70,15 @@ export const test = base.extend<object, { standIn: StandIn }>({
 export async function signIn(page: Page, username: string, realName = '仓管员'): Promise<void> {
   await page.goto('/')
   await page.getByRole('button', { name: '立即登录' }).click()
-  await page.getByPlaceholder('请输入账号').fill(username)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  const name = page.getByPlaceholder('请输入账号')
+  const password = page.getByPlaceholder('请输入密码')
+  // the remembered login fills both fields once decrypted; landing inside a fill it joins the text
+  await expect(async () => {
+    await name.fill(username)
+    await password.fill(DEMO_PASSWORD)
+    await expect(name).toHaveValue(username, { timeout: 300 })
+    await expect(password).toHaveValue(DEMO_PASSWORD, { timeout: 300 })
+  }).toPass()
   await page.getByPlaceholder('请输入验证码').fill(TEST_CAPTCHA)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.home__name')).toHaveText(realName)
