@@ -47,7 +47,7 @@ export async function toastShows(page: Page, text: string): Promise<void> {
 }
 
 /** The visible row (`rowTest`) whose title (`titleTest`) reads exactly `title`. */
-const rowTitled = (page: Page, rowTest: string, titleTest: string, title: string) =>
+export const rowTitled = (page: Page, rowTest: string, titleTest: string, title: string) =>
   page.locator(`[data-test="${rowTest}"]:visible`).filter({ has: page.locator(`[data-test="${titleTest}"]`, { hasText: new RegExp(`^${title}$`) }) })
 
 /** A call sent from a form popup: its confirm sends it; a lost answer keeps the popup and what was typed, the success closes it. */
@@ -86,7 +86,7 @@ function formCall(call: FormCall): Pick<CallKind, 'send' | 'tap' | 'success' | '
 }
 
 /** Chooses the bill the picker of a bill screen offers by its number. */
-async function chooseBill(page: Page, billNo: string): Promise<void> {
+export async function chooseBill(page: Page, billNo: string): Promise<void> {
   const bill = page.locator('[data-test="bill"]:visible', { hasText: billNo })
   await bill.click()
   await expect(bill).toHaveClass(/--checked/)
@@ -309,7 +309,7 @@ export const visitSignIn: CallKind = {
 const MOVED = { code: 'Q-100224', from: 'A-01-01' }
 const TARGET = { code: 'C-1122', name: 'C-01-02' }
 
-async function scanWithWedge(page: Page, text: string): Promise<void> {
+export async function scanWithWedge(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="scan"]:visible').click()
   const wedge = page.getByLabel('扫码枪输入')
   await expect(wedge).toBeFocused()

@@ -21,6 +21,7 @@ import {
   wholeEntryShelving,
   type CallKind,
 } from './calls'
+import { barcodeVerification, bindCodeReceipt, bindCodeShelving, scanShelving } from './calls-stock'
 import { stocktakeCreate, stocktakeFinish, stocktakeScan, stocktakeStart, trackReport } from './calls-count'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
@@ -86,6 +87,10 @@ const CALLS: CallKind[] = [
   barcodeRegistration,
   visitSignIn,
   visitSignOut,
+  bindCodeReceipt,
+  bindCodeShelving,
+  scanShelving,
+  barcodeVerification,
   stocktakeCreate,
   stocktakeStart,
   stocktakeScan,

@@ -67,12 +67,17 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
   { arbitrary: fc.string({ minLength: 10_000, maxLength: 10_000 }), weight: 1 },
 )
 
-/** Runs per handler: the whole sweep over every handler comes to some twelve thousand texts. */
+/**
+ * Runs per handler: each handler takes 10,000 texts where it decides (called directly, or its
+ * screen mounted without a server); against the stand-in fewer, as each costs a few requests.
+ */
 export const RUNS = {
   /** A handler called directly (a scan kind's check, a read). */
-  pure: 1500,
+  pure: 10_000,
   /** A screen mounted without a server. */
-  screen: 300,
+  screen: 10_000,
+  /** Batches of up to eight texts each, fed to a screen mounted without a server. */
+  batches: 2_500,
   /** A stand-in route called directly. */
   request: 400,
   /** A screen against the stand-in: a few requests each. */

@@ -46,40 +46,44 @@ function expectedRefusal(text: string): string | null {
 
 describe('location picker: hostile scanned texts', () => {
   it('looks up exactly the location codes and refuses the rest before any request', async () => {
-    await fc.assert(
-      fc.asyncProperty(hostileText, fc.boolean(), async (text, known) => {
-        const http = installScriptedHttp()
-        http.reply(okEnvelope([{ key: 1003, title: '临时仓', leaf: true }]))
-        const w = mount(WarehouseSelectOverlay, { props: { show: true } })
-        try {
-          await flushPromises()
-          const plays = { error: audio.plays(ERROR_SOUND), success: audio.plays(SUCCESS_SOUND) }
+    const tree = installScriptedHttp()
+    tree.reply(okEnvelope([{ key: 1003, title: '临时仓', leaf: true }]))
+    // one picker takes every scan, as on the handheld
+    const w = mount(WarehouseSelectOverlay, { props: { show: true } })
+    const confirmed = () => (w.emitted<[TreeNode]>('confirm') ?? []).map(([n]) => n.id)
+    try {
+      await flushPromises()
+      await fc.assert(
+        fc.asyncProperty(hostileText, fc.boolean(), async (text, known) => {
+          closeToast(true)
+          const http = installScriptedHttp()
+          const before = { error: audio.plays(ERROR_SOUND), success: audio.plays(SUCCESS_SOUND), confirmed: confirmed().length }
           installScriptedScanner([text])
           const refusal = expectedRefusal(text)
           if (refusal === null) http.reply(okEnvelope(known ? { id: 7, name: 'B-01-02' } : null))
           await w.find('.warehouse-select__scan').trigger('click')
           await flushPromises()
-          const lookups = http.requests.slice(1).map((r) => new URL(r.url).searchParams.get('code'))
-          const confirmed = (w.emitted<[TreeNode]>('confirm') ?? []).map(([n]) => n.id)
+          const lookups = http.requests.map((r) => new URL(r.url).searchParams.get('code'))
+          const newlyConfirmed = confirmed().slice(before.confirmed)
           if (refusal !== null) {
             expect(lookups).toEqual([])
             expect(lastToast()).toBe(refusal)
-            expect(confirmed).toEqual([])
+            expect(newlyConfirmed).toEqual([])
           } else {
             expect(lookups).toEqual([text])
             expect(lastToast()).toBe(known ? '扫描库位二维码成功' : '获取库位信息失败: 暂无数据')
-            expect(confirmed).toEqual(known ? [7] : [])
+            expect(newlyConfirmed).toEqual(known ? [7] : [])
           }
           const accepted = refusal === null && known
-          expect(audio.plays(SUCCESS_SOUND) - plays.success).toBe(accepted ? 1 : 0)
-          expect(audio.plays(ERROR_SOUND) - plays.error).toBe(accepted ? 0 : 1)
-        } finally {
-          w.unmount()
-          closeToast(true)
-          hideSystemToast()
-        }
-      }),
-      { numRuns: RUNS.screen },
-    )
-  })
+          expect(audio.plays(SUCCESS_SOUND) - before.success).toBe(accepted ? 1 : 0)
+          expect(audio.plays(ERROR_SOUND) - before.error).toBe(accepted ? 0 : 1)
+        }),
+        { numRuns: RUNS.screen },
+      )
+    } finally {
+      w.unmount()
+      closeToast(true)
+      hideSystemToast()
+    }
+  }, 300_000)
 })

@@ -68,7 +68,7 @@ describe('scane-code: hostile scanned texts', () => {
           p.unload()
         }
       }),
-      { numRuns: RUNS.screen },
+      { numRuns: RUNS.batches },
     )
-  })
+  }, 300_000)
 })
