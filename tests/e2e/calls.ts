@@ -19,6 +19,10 @@ export interface CallKind {
   open(page: Page): Promise<void>
   /** Opens the screen again after signing in anew (`open` where left out). */
   reopen?(page: Page): Promise<void>
+  /** Opening the screen sends the call itself: after signing in anew the reopening is the retry. */
+  reopenSends?: boolean
+  /** The retry reads the server's state first, and sends nothing when the work shows done. */
+  rereads?: boolean
   /** The user's action that sends the call: the first time and the retry alike. */
   send(page: Page): Promise<void>
   /** The button that sends the call, as a CSS selector (several may match; the one shown is tapped). */

@@ -23,6 +23,7 @@ import {
 } from './calls'
 import { barcodeVerification, bindCodeReceipt, bindCodeShelving, scanShelving } from './calls-stock'
 import { applicationReview, deliveryConfirmation, orderEditSave, orderSave, outboundRemove, outboundSubmit, scanPick, scanRemove } from './calls-sales'
+import { stocktakeCreate, stocktakeFinish, stocktakeScan, stocktakeStart, trackReport } from './calls-count'
 
 // Every state-changing call under every fault the stand-in can make of its answer: one request
 // per intent reaches the server, the screen keeps what the user entered and says the call failed,
@@ -99,6 +100,11 @@ const CALLS: CallKind[] = [
   scanPick,
   scanRemove,
   deliveryConfirmation,
+  stocktakeCreate,
+  stocktakeStart,
+  stocktakeScan,
+  stocktakeFinish,
+  trackReport,
 ]
 
 interface Received {
@@ -156,6 +162,9 @@ for (const call of CALLS) {
       if (kind.hangs) await page.clock.install()
       await signInFor(page, call)
       await openCall(page, call)
+      // what the opening itself sent (a screen that reports or starts on opening) is not the intent
+      const before = (await sent(page, call)).length
+      const sentNow = async () => (await sent(page, call)).slice(before)
       await request.post('/__test/fault', { data: { path: call.path, ...kind.fault } })
 
       if (kind.slow) {
@@ -168,7 +177,7 @@ for (const call of CALLS) {
         if (call.failure) expect(await toastTexts(page)).not.toContain(call.failure)
         // a form keeps its button while waiting: the taps reached it
         if (!call.closesOnTap) expect(taps).toBeGreaterThan(10)
-        const arrived = await sent(page, call)
+        const arrived = await sentNow()
         expect(arrived).toHaveLength(1)
         return
       }
@@ -176,7 +185,7 @@ for (const call of CALLS) {
       await call.send(page)
       if (kind.hangs) {
         // the request is held at the stand-in before the clock jumps over the client's wait
-        await expect.poll(async () => (await sent(page, call)).length).toBe(1)
+        await expect.poll(async () => (await sentNow()).length).toBe(1)
         await page.clock.fastForward(PAST_TIMEOUT_MS)
       }
       // a 401 ends the session: what shows is the sign-out's message, not the screen's own
@@ -185,7 +194,7 @@ for (const call of CALLS) {
       const shown = await toastTexts(page)
       if (call.success) expect(shown).not.toContain(call.success)
       if (kind.signsOut && call.failure) expect(shown).not.toContain(call.failure)
-      expect(await sent(page, call)).toHaveLength(1)
+      expect(await sentNow()).toHaveLength(1)
 
       if (kind.signsOut) {
         // the ended session's screen is gone; signing in again and sending once more does the work
@@ -193,14 +202,19 @@ for (const call of CALLS) {
         await signInFor(page, call)
         await page.locator(`.home__tile[data-id="${call.tile}"]:visible`).click()
         await (call.reopen ?? call.open)(page)
-        await call.send(page)
+        if (!call.reopenSends) await call.send(page)
       } else {
         await call.kept(page)
         await call.send(page)
       }
       await call.done(page)
 
-      const arrived = await sent(page, call)
+      const arrived = await sentNow()
+      // a retry that reads the state afresh finds the work of a lost or late answer done: nothing to send
+      if (call.rereads && (kind.fault.lostAnswer || kind.hangs)) {
+        expect(arrived).toHaveLength(1)
+        return
+      }
       expect(arrived).toHaveLength(2)
       const [first, retry] = arrived.map((r) => r.headers['idempotency-key'])
       expect(first).toMatch(/^[0-9a-f-]{36}$/)

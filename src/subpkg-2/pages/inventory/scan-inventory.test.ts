@@ -110,6 +110,40 @@ describe('scan inventory: choosing a bill', () => {
     expect(counter('abnormal')).toBe('1')
   })
 
+  it('a failed start is tried again by choosing the bill again, once however often it is chosen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await screen.fault(PATHS.start, { status: 500 })
+    screen.mount(Screen, SCREEN_PATH)
+    await vi.waitFor(async () => expect(await screen.received(PATHS.start)).toHaveLength(1))
+    await settled()
+    await closePicker()
+
+    // shown again, the picker chooses the bill (still listed not started) and so does its confirm
+    await screen.fault(PATHS.start, { delayMs: 100 })
+    await chooseBill(UNSTARTED.billNo)
+    await vi.waitFor(() => expect(shownCodes().length).toBeGreaterThan(0))
+    await settled()
+    expect(await screen.received(PATHS.start)).toHaveLength(2)
+  })
+
+  it('a refused start or finish shows the back office message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await screen.fault(PATHS.start, { refuse: '盘点单已被删除' })
+    screen.mount(Screen, SCREEN_PATH)
+    await vi.waitFor(() => expect(screen.lastToast()).toBe('盘点单已被删除'))
+    await settled()
+
+    await chooseBill(STARTED.billNo)
+    await settled()
+    await screen.fault(PATHS.finish, { refuse: '盘点单已被删除' })
+    await find('[data-test="finish"]').trigger('click')
+    await settled()
+    expect(await screen.received(PATHS.finish)).toHaveLength(1)
+    expect(screen.lastToast()).toBe('盘点单已被删除')
+    expect(audio.plays(SUCCESS_SOUND)).toBe(0)
+    expect(find('[data-test="bar"]').exists()).toBe(true)
+  })
+
   it('a tab reloads only its own lines; the tab stays when the bill changes', async () => {
     await openScreen()
     await closePicker()
@@ -261,6 +295,16 @@ describe('scan inventory: a refused or failed batch', () => {
     expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key'])
     // the first answer again: the codes were counted once, not duplicates of themselves
     expect(resultAlerts()[0].content).toBe(`成功扫码:${a}\n异常记录:Q-1\n`)
+  })
+
+  it('an unreadable answer says so and keeps the batch for 重试', async () => {
+    await openScreen()
+    await closePicker()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await screen.fault(PATHS.scan, { unparsable: true })
+    await scanBatch(['Q-1'])
+    await vi.waitFor(() => expect(retryBoxes()).toHaveLength(1))
+    expect(screen.lastToast()).toBe('服务器返回的数据无法识别')
   })
 
   it('取消 drops the batch; a batch kept for a bill is dropped when another bill is chosen', async () => {
