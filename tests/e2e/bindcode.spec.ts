@@ -1,18 +1,8 @@
-import type { Page } from '@playwright/test'
-import { expect, test, signIn } from './support'
+import { expect, test, signIn, wedgeScan } from './support'
 
 /** An entry of the first bill without announced codes, so blank labels may be bound to it. */
 const ENTRY = 'NGK 铱金火花塞 ILKAR7B11'
 const SHELF = { code: 'C-1101', id: 1101, name: 'A-01-01' }
-
-/** Reads one code through the open scan sheet's hardware-scanner input (characters, then Enter). */
-async function wedgeScan(page: Page, text: string): Promise<void> {
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(wedge).toHaveCount(0)
-}
 
 test('bind-code shelving: three blank codes scanned, bound with a cycle and a scanned location, are in stock there', async ({ page, request }) => {
   await request.post('/__test/reset')

@@ -1,7 +1,7 @@
 // The state-changing calls of the unique-code stocktake (create, start, scan, finish) and the work
 // track's position report, each from its screen.
 import type { Page } from '@playwright/test'
-import { expect } from './support'
+import { expect, wedgeScan } from './support'
 import { API, pickShelf, toastShows, type CallKind } from './calls'
 
 const KEEPER = { username: 'cangguan', realName: '仓管员' }
@@ -120,14 +120,6 @@ const SCANNED_BILL = 'WYPD-2026-0005'
 const scannedCodes = new WeakMap<Page, string>()
 const uncheckedCodes = (page: Page) => page.locator('[data-test="details"]:visible [data-test="detail-code"]')
 const retryPrompt = (page: Page) => page.locator('.van-dialog:visible', { hasText: '提交失败，是否重试？' })
-
-async function wedgeScan(page: Page, text: string): Promise<void> {
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(wedge).toHaveCount(0)
-}
 
 export const stocktakeScan: CallKind = {
   name: 'stocktake scan',

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { routes } from '../../src/routes'
-import { expect, test, DEMO_PASSWORD, TEST_CAPTCHA, signIn } from './support'
+import { expect, test, DEMO_PASSWORD, TEST_CAPTCHA, signIn, wedgeScan } from './support'
 
 const SHOTS = 'screenshots'
 
@@ -171,15 +171,6 @@ function popupOf(trigger: string, shown: string, whole: string[] = []): Step {
     await expect(visible(v.page, shown).first()).toBeVisible()
     await v.tidy(v.popup, whole)
   }
-}
-
-/** One code through the open scan sheet's hardware-scanner input. */
-async function wedgeScan(page: Page, text: string): Promise<void> {
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(wedge).toHaveCount(0)
 }
 
 /** Every select field of the settings form, each opened in turn and closed with its cancel button. */

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test'
-import { expect, test, signIn } from './support'
+import { expect, test, signIn, wedgeScan } from './support'
 
 const SHOTS = 'screenshots'
 /** The newest seeded stocktake, not started, and the shelf the new one counts. */
 const FIRST_BILL = 'WYPD-2026-0006'
 const SHELF = { code: 'C-1122', id: 1122, name: 'C-01-02' }
-
-/** Reads one code through the open scan sheet's hardware-scanner input (characters, then Enter). */
-async function wedgeScan(page: Page, text: string): Promise<void> {
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(wedge).toHaveCount(0)
-}
 
 test('unique-code stocktake: the first bill starts on opening; a new bill for a shelf is created, started, scanned in one batch and finished', async ({ page, request }) => {
   await request.post('/__test/reset')

@@ -84,6 +84,15 @@ export async function signIn(page: Page, username: string, realName = '仓管员
   await expect(page.locator('.home__name')).toHaveText(realName)
 }
 
+/** Reads one code through the open scan sheet's hardware-scanner input (characters, then Enter). */
+export async function wedgeScan(page: Page, text: string): Promise<void> {
+  const wedge = page.getByLabel('扫码枪输入')
+  await expect(wedge).toBeFocused()
+  await wedge.pressSequentially(text)
+  await wedge.press('Enter')
+  await expect(wedge).toHaveCount(0)
+}
+
 /** Reads the QR code of a rendered label image (a PNG data URL). */
 export function decodeQr(dataUrl: string): string {
   const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'))
