@@ -1,12 +1,37 @@
 import { defineConfig } from 'vitest/config'
+import { runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+
+/** Writes the first start's home (signed out, Chinese) into index.html for its shell to draw. */
+function firstStartShell(): Plugin {
+  return {
+    name: 'lz-first-start-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { module } = await runnerImport<typeof import('./src/pages/home/shell-default')>('/src/pages/home/shell-default.ts', {
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          logLevel: 'error',
+          resolve: { alias: { '@': SRC } },
+        })
+        // JSON in a script element: "<" escaped, so no text in it can close the element
+        const json = JSON.stringify(module.firstStartShell()).replace(/</g, '\\u003c')
+        return html.replace('<!--lz-shell-first-->', `<script type="application/json" id="lz-shell-first">${json}</script>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [vue()],
+  plugins: [vue(), firstStartShell()],
   resolve: {
     alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@': SRC,
       // for the tests: their shared support and the stand-in they start
       '@test': fileURLToPath(new URL('./tests/support', import.meta.url)),
       '@server': fileURLToPath(new URL('./server', import.meta.url)),

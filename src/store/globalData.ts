@@ -4,12 +4,13 @@ import { authState, beginSession, isConfigured, isLoggedIn, onUnauthorized } fro
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { credentialStore, loadCredential, removeCredential, saveCredential } from '@/platform/credentials'
 import { emitGlobal, openPage } from '@/platform/pages'
-import { STORAGE_LOGIN_INFO, STORAGE_PERMISSION_CODES, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
+import { STORAGE_HOME_SHELL, STORAGE_LOGIN_INFO, STORAGE_PERMISSION_CODES, STORAGE_TENANT_ID, STORAGE_TOKEN } from '@/store/storageKeys'
 import { login, queryPermissionsByUser as fetchPermissions, type PermissionAnswer, type ServerUser, type Tenant } from '@/api/sys'
 import { PAGES, pageUrl } from '@/pageAddresses'
 import { redact } from '@/utils/redact'
+import { DEFAULT_AVATAR } from '@/store/defaultAvatar'
 
-export const DEFAULT_AVATAR = '/static/logo.jpg'
+export { DEFAULT_AVATAR }
 
 export interface LoginInfo {
   username: string
@@ -77,9 +78,11 @@ export function keptPermissionCodes(): string[] | undefined {
   return Array.isArray(kept) && kept.every((code) => typeof code === 'string') ? kept : undefined
 }
 
-// Kept codes belong to one token: a new token or a sign-out drops them.
+// Kept codes belong to one token: a new token or a sign-out drops them, and the menu drawn
+// from them before the start with them.
 function dropKeptPermissionCodes(): void {
   removeStorage(STORAGE_PERMISSION_CODES)
+  removeStorage(STORAGE_HOME_SHELL)
 }
 
 // The remembered login is decrypted once, on the first screen that needs it (the login form, the

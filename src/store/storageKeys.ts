@@ -13,5 +13,7 @@ export const STORAGE_TENANT_ID = 'lz_tenant_id'
 export const STORAGE_LOGIN_INFO = 'lz_login_info'
 /** The permission codes of the stored token's session, drawn into the menu at the next start. */
 export const STORAGE_PERMISSION_CODES = 'lz_permission_codes'
+/** The home as its next start first draws it, drawn by index.html before the app runs. */
+export const STORAGE_HOME_SHELL = 'lz_home_shell'
 export const STORAGE_WAREHOUSE_CACHE = 'lz_warehouse_cache'
 export const STORAGE_LOCALE = 'locale'
