@@ -27,8 +27,28 @@ function firstStartShell(): Plugin {
   }
 }
 
+/**
+ * The built page names its entry in a preload link only; index.html's first script starts it,
+ * after the first frame when it drew the home ahead (a cached entry would run before that frame).
+ */
+function entryAfterShell(): Plugin {
+  return {
+    name: 'lz-entry-after-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+        const found = entry.exec(html)
+        if (!found) throw new Error('index.html: the entry script was not found')
+        return html.replace(entry, `<link rel="modulepreload" crossorigin href="${found[1]}" data-lz-entry>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), firstStartShell()],
+  plugins: [vue(), firstStartShell(), entryAfterShell()],
   resolve: {
     alias: {
       '@': SRC,
