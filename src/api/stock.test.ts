@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setHttpDriver } from '@/platform/http'
-import { installScriptedHttp, okEnvelope as ok, sentRequest } from '@/platform/testing/http'
-import { authState, settings } from '@/store/appState'
+import { describe, expect, it } from 'vitest'
+import { okEnvelope as ok } from '@/platform/testing/http'
+import { useScriptedApi } from '@test/api'
 import { confirmArrival, getPendingArrivalBills, getPendingArrivalBrands, getPendingArrivalEntries, getStkIoDetailList, submitSalOut } from './stock'
 
-let http: ReturnType<typeof installScriptedHttp>
-
-const sent = (index = 0) => sentRequest(http.requests[index])
-
-beforeEach(() => {
-  http = installScriptedHttp()
-  settings.baseHost = 'http://wh.test'
-  authState.token = 'tok'
-})
-
-afterEach(() => {
-  setHttpDriver(null)
-  authState.token = ''
-})
+const api = useScriptedApi()
+const sent = api.sent
 
 describe('getPendingArrivalEntries', () => {
   it('rewrites each bill date as YYYY-MM-DD in a copy and keeps the rest of the page as served', async () => {
-    http.reply(
+    api.http.reply(
       ok({
         records: [
           { entryId: 1, billNo: 'CG-1', billDate: '2024-05-03 10:20:00', pendingQty: 4 },
@@ -48,20 +35,20 @@ describe('getPendingArrivalEntries', () => {
   })
 
   it('an empty page comes back empty with its paging fields', async () => {
-    http.reply(ok({ records: [], total: 0, current: 1, pages: 0 }))
+    api.http.reply(ok({ records: [], total: 0, current: 1, pages: 0 }))
     expect(await getPendingArrivalEntries({ pageNo: 1, pageSize: 10, billNo: 'CG-9' })).toEqual({ records: [], total: 0, current: 1, pages: 0 })
   })
 
   it('a refusal reaches the caller unchanged', async () => {
     const refusal = { success: false, message: '单据不存在', code: 500, result: null }
-    http.reply({ status: 200, data: refusal })
+    api.http.reply({ status: 200, data: refusal })
     await expect(getPendingArrivalEntries({ pageNo: 1, pageSize: 10, billNo: 'X' })).rejects.toEqual(refusal)
   })
 })
 
 describe('calls that take an id', () => {
   it('send it as `id`; submitSalOut without a bill sends an empty text', async () => {
-    http.reply(ok([]), ok(null), ok(null))
+    api.http.reply(ok([]), ok(null), ok(null))
     await getStkIoDetailList(88)
     await submitSalOut()
     await submitSalOut('501')
@@ -77,7 +64,7 @@ describe('answers checked once in their wrapper', () => {
     ['brands that are no list', () => getPendingArrivalBrands({ billNo: 'X' }), { records: [] }, '品牌列表数据格式错误'],
     ['bills that are no list', () => getPendingArrivalBills(''), null, '单据列表数据格式错误'],
   ])('%s is a failed read', async (_, read, result, message) => {
-    http.reply(ok(result))
+    api.http.reply(ok(result))
     await expect(read()).rejects.toThrow(message)
   })
 
@@ -85,7 +72,7 @@ describe('answers checked once in their wrapper', () => {
     ['no list', null, []],
     ['a list', [{ qrCodeString: 'Q-1', productionCycle: '0126' }], [{ qrCodeString: 'Q-1', productionCycle: '0126' }]],
   ])('a receipt answered with %s gives the codes to print', async (_, result, codes) => {
-    http.reply(ok(result))
+    api.http.reply(ok(result))
     const body = { arrivalQty: '1', entryId: '5', productionCycle: '0126', qrDetails: [], remark: '', warehouseId: '' }
     expect(await confirmArrival(body)).toEqual(codes)
     expect(sent()).toMatchObject({ method: 'POST', path: '/jeecg-boot/warehousemanager/stkIoArrival/confirm', body })

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setHttpDriver } from '@/platform/http'
-import { installScriptedHttp, okEnvelope as ok, sentRequest } from '@/platform/testing/http'
-import { authState, settings } from '@/store/appState'
+import { describe, expect, it } from 'vitest'
+import { okEnvelope as ok } from '@/platform/testing/http'
+import { useScriptedApi } from '@test/api'
 import { getWarehouseByQrcode, loadWarehouseTree, searchWarehouseTree } from './warehouse'
 
-let http: ReturnType<typeof installScriptedHttp>
-
-const sent = (index = 0) => sentRequest(http.requests[index])
-
-beforeEach(() => {
-  http = installScriptedHttp()
-  settings.baseHost = 'http://wh.test'
-  authState.token = 'tok'
-})
-
-afterEach(() => {
-  setHttpDriver(null)
-  authState.token = ''
-})
+const api = useScriptedApi()
+const sent = api.sent
 
 describe('loadWarehouseTree', () => {
   it('asks for the top level without an argument, and for one node given its id', async () => {
     const level = [{ key: 11, title: 'A区', leaf: false }]
-    http.reply(ok(level), ok([]))
+    api.http.reply(ok(level), ok([]))
     expect(await loadWarehouseTree()).toEqual(level)
     await loadWarehouseTree(11)
     const fixed = { tableName: 'bas_warehouse', text: 'name', code: 'id', pidField: 'pid', hasChildField: 'has_child', condition: '' }
@@ -34,7 +21,7 @@ describe('loadWarehouseTree', () => {
 describe('getWarehouseByQrcode', () => {
   it('sends the whole scanned text as the code; a result without a location id means none', async () => {
     const location = { id: 1103, name: 'B-01-02' }
-    http.reply(ok(null), ok({}), ok({ id: '', name: 'X' }), ok(location))
+    api.http.reply(ok(null), ok({}), ok({ id: '', name: 'X' }), ok(location))
     for (const expected of [null, null, null, location]) expect(await getWarehouseByQrcode('C-1103')).toEqual(expected)
     expect(sent().query).toEqual({ code: 'C-1103' })
   })
@@ -43,7 +30,7 @@ describe('getWarehouseByQrcode', () => {
 describe('searchWarehouseTree', () => {
   it('sends the name and refuses an answer that is no list', async () => {
     const tree = [{ key: 1, title: '一号仓', leaf: false, children: [{ key: 2, title: 'A区', leaf: true }] }]
-    http.reply(ok(tree), ok({ key: 1 }))
+    api.http.reply(ok(tree), ok({ key: 1 }))
     expect(await searchWarehouseTree('A')).toEqual(tree)
     expect(sent()).toMatchObject({ method: 'GET', path: '/jeecg-boot/warehousemanager/warehouse/loadTreeData', query: { name: 'A' } })
     await expect(searchWarehouseTree('')).rejects.toThrow('库位数据格式错误')

@@ -3,8 +3,8 @@
 // and the delivery confirmation.
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { expect } from './support'
-import { API, orderSubmit, scanWithWedge, toastShows, type CallKind } from './calls'
+import { expect, scanWithWedge } from './support'
+import { API, orderSubmit, toastShows, type CallKind } from './calls'
 
 const orderEditor = (page: Page) => page.locator('.saleorder-detail:visible')
 const orderCardOf = (page: Page, billNo: string) =>

@@ -1,8 +1,8 @@
 // The stock calls of the fault table that bind printed codes, shelve a scanned thing and verify
 // tyre barcodes, each from its screen.
 import type { Page } from '@playwright/test'
-import { expect } from './support'
-import { API, chooseBill, pickShelf, rowTitled, scanWithWedge, toastShows, type CallKind } from './calls'
+import { expect, scanWithWedge } from './support'
+import { API, chooseBill, pickShelf, rowTitled, toastShows, type CallKind } from './calls'
 
 /** Where the stand-in holds each code now: its status and its shelf's name. */
 async function thingsNow(page: Page, codes: string[]): Promise<Array<[string, string, string]>> {

@@ -1,7 +1,7 @@
 // The state-changing calls the fault roads drive, each from its screen: how to open it, send the
 // call, see that the input stayed after a failure, and see the one success.
 import type { Locator, Page } from '@playwright/test'
-import { expect } from './support'
+import { expect, scanWithWedge } from './support'
 
 export const API = '/warehousemanager'
 
@@ -308,15 +308,6 @@ export const visitSignIn: CallKind = {
 /** 移库: the scanned wiper blade on A-01-01 goes to the scanned shelf C-01-02 with a remark. */
 const MOVED = { code: 'Q-100224', from: 'A-01-01' }
 const TARGET = { code: 'C-1122', name: 'C-01-02' }
-
-export async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
-}
 
 /** Where the stand-in holds a code now. */
 async function shelfOf(page: Page, code: string): Promise<string> {
@@ -663,73 +654,81 @@ export const phoneSignIn: CallKind = {
   },
 }
 
+/** A form of the field salesman's: a date taken from its picker and a text, sent by one button. */
+interface DatedTextForm {
+  name: string
+  tile: string
+  path: string
+  date: string
+  text: string
+  value: string
+  submit: string
+  success: string
+  /** Where the sent text shows once: the list the screen draws after the success. */
+  shown: string
+}
+
+function datedTextCall(form: DatedTextForm): CallKind {
+  const dateInput = (page: Page) => page.locator(`[data-test="${form.date}"]:visible input`)
+  const text = (page: Page) => page.locator(`[data-test="${form.text}"]:visible textarea`)
+  const kept = async (page: Page) => {
+    await expect(dateInput(page)).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(text(page)).toHaveValue(form.value)
+  }
+  return {
+    name: form.name,
+    tile: form.tile,
+    path: form.path,
+    user: visitSignIn.user,
+    success: form.success,
+    tap: `[data-test="${form.submit}"]`,
+    async open(page) {
+      await page.locator(`[data-test="${form.date}"]:visible`).click()
+      await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
+      await expect(dateInput(page)).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+      await text(page).fill(form.value)
+    },
+    async send(page) {
+      await page.locator(`[data-test="${form.submit}"]:visible`).click()
+    },
+    async failed(page) {
+      await toastShows(page, 'request:fail')
+      await kept(page)
+    },
+    kept,
+    async done(page) {
+      await toastShows(page, form.success)
+      // one was made of the tries
+      await expect(page.locator(`[data-test="${form.shown}"]:visible`, { hasText: form.value })).toHaveCount(1)
+    },
+  }
+}
+
 /** 行程单: today's plan with a content no seeded plan has. */
-const PLAN = '故障表行程：回访三家汽配行'
-const planContent = (page: Page) => page.locator('[data-test="content"]:visible textarea')
-export const itinerary: CallKind = {
+export const itinerary = datedTextCall({
   name: 'itinerary',
   tile: 'crm_itinerary',
   path: '/crm/itinerary/add',
-  user: visitSignIn.user,
+  date: 'date',
+  text: 'content',
+  value: '故障表行程：回访三家汽配行',
+  submit: 'submit',
   success: '提交成功',
-  tap: '[data-test="submit"]',
-  async open(page) {
-    await page.locator('[data-test="date"]:visible').click()
-    await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
-    await expect(page.locator('[data-test="date"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-    await planContent(page).fill(PLAN)
-  },
-  async send(page) {
-    await page.locator('[data-test="submit"]:visible').click()
-  },
-  async failed(page) {
-    await toastShows(page, 'request:fail')
-    await itinerary.kept(page)
-  },
-  async kept(page) {
-    await expect(page.locator('[data-test="date"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-    await expect(planContent(page)).toHaveValue(PLAN)
-  },
-  async done(page) {
-    await toastShows(page, '提交成功')
-    // one plan was made of the tries
-    await expect(page.locator('[data-test="itinerary-content"]:visible', { hasText: PLAN })).toHaveCount(1)
-  },
-}
+  shown: 'itinerary-content',
+})
 
 /** 工作总结: today's daily report with a text no seeded report has. */
-const REPORT = '故障表日报：整理客户资料'
-const reportDone = (page: Page) => page.locator('[data-test="today-done"]:visible textarea')
-export const summary: CallKind = {
+export const summary = datedTextCall({
   name: 'summary',
   tile: 'crm_summary',
   path: '/crm/summary/add',
-  user: visitSignIn.user,
+  date: 'date-field',
+  text: 'today-done',
+  value: '故障表日报：整理客户资料',
+  submit: 'save',
   success: '保存成功',
-  tap: '[data-test="save"]',
-  async open(page) {
-    await page.locator('[data-test="date-field"]:visible').click()
-    await page.locator('[data-test="date-popup"]:visible .van-picker__confirm').click()
-    await expect(page.locator('[data-test="date-field"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-    await reportDone(page).fill(REPORT)
-  },
-  async send(page) {
-    await page.locator('[data-test="save"]:visible').click()
-  },
-  async failed(page) {
-    await toastShows(page, 'request:fail')
-    await summary.kept(page)
-  },
-  async kept(page) {
-    await expect(page.locator('[data-test="date-field"]:visible input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-    await expect(reportDone(page)).toHaveValue(REPORT)
-  },
-  async done(page) {
-    await toastShows(page, '保存成功')
-    // one report was made of the tries
-    await expect(page.locator('[data-test="record-done"]:visible', { hasText: REPORT })).toHaveCount(1)
-  },
-}
+  shown: 'record-done',
+})
 
 /** 上架/下架: the listed wiper blades are taken off the mall. */
 export const listing: CallKind = {

@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test'
-import { expect, test, signIn } from './support'
+import { expect, test, signIn, scanWithWedge } from './support'
 
 const SHOTS = 'screenshots'
 /** Approved, nothing picked yet: 104 ×2 with nothing left to ship, and 120 ×4 (法雷奥 无骨雨刮片 26寸) in stock on A-01-01. */
 const ORDER = { billNo: 'XS-2026-0103', materialId: 120, lines: 2 }
-
-/** One code through the scan sheet's hardware-scanner input: its characters, then Enter. */
-async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
-}
 
 test('outbound by scanning: an order, its codes scanned into a new bill, both lines done, submitted; the log lists the bill as pending shipment', async ({ page, request }) => {
   await request.post('/__test/reset')

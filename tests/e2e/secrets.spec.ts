@@ -3,7 +3,7 @@
 // a session token or the signing secret. The remembered login lives only in sealed form.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, signIn, DEMO_PASSWORD } from './support'
+import { expect, test, signIn, DEMO_PASSWORD, scanWithWedge } from './support'
 
 const SIGN_SECRET = /^VITE_SIGN_SECRET=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
 const TOKEN_KEY = 'lz_token'
@@ -87,15 +87,6 @@ async function openTile(page: Page, id: string): Promise<void> {
 
 async function backHome(page: Page): Promise<void> {
   while ((await page.locator('.home__name:visible').count()) === 0) await page.goBack()
-}
-
-async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
 }
 
 /** Scan shelving: the first bill, a shelf, one of its codes shelved. */

@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test'
-import { expect, test, signIn, trayCodes } from './support'
+import { expect, test, signIn, trayCodes, scanWithWedge } from './support'
 
 const SHOTS = 'screenshots'
 /** Shelf A-01-03 of zone A (1011) in warehouse one (1001). */
 const SHELF = { id: '1103', code: 'C-1103', name: 'A-01-03', ancestors: ['1001', '1011'] }
-
-/** One code through the scan sheet's hardware-scanner input: its characters, then Enter. */
-async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
-}
 
 test('scan shelving: a location, then two codes of the bill, each shelved at once; the in-stock log lists them there and the location prints its label', async ({ page, request }) => {
   await request.post('/__test/reset')

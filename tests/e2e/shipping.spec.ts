@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { expect, test, signIn } from './support'
+import { expect, test, signIn, scanWithWedge } from './support'
 
 const SHOTS = 'screenshots'
 /** Approved, nothing picked yet: 120 ×4 (法雷奥 无骨雨刮片 26寸) in stock, the other line has nothing left to ship. */
@@ -11,15 +11,6 @@ function photo(name: string, [r, g, b]: [number, number, number]) {
   const png = new PNG({ width: 160, height: 120 })
   for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i)
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) }
-}
-
-async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
 }
 
 /** The sales outbound scenario: the order's four codes scanned into a new bill and submitted; its bill number. */

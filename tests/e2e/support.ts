@@ -93,6 +93,16 @@ export async function wedgeScan(page: Page, text: string): Promise<void> {
   await expect(wedge).toHaveCount(0)
 }
 
+/** Opens the screen's scan sheet and reads one code through its hardware-scanner input. */
+export async function scanWithWedge(page: Page, text: string): Promise<void> {
+  await page.locator('[data-test="scan"]:visible').click()
+  const wedge = page.getByLabel('扫码枪输入')
+  await expect(wedge).toBeFocused()
+  await wedge.pressSequentially(text)
+  await wedge.press('Enter')
+  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+}
+
 /** Reads the QR code of a rendered label image (a PNG data URL). */
 export function decodeQr(dataUrl: string): string {
   const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'))

@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test'
-import { expect, test, signIn, trayCodes } from './support'
+import { expect, test, signIn, trayCodes, scanWithWedge } from './support'
 
 const SHOTS = 'screenshots'
 /** A seeded wiper blade on shelf A-01-01. */
 const WIPER = { code: 'Q-100224', name: '博世 雨刮片 24寸', location: 'A-01-01', status: '已上架' }
-
-/** One code through the scan sheet's hardware-scanner input: its characters, then Enter. */
-async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
-}
 
 test('item query: the shelved totals, a scanned code found with its location and status, and its label printed again', async ({ page, request }) => {
   await request.post('/__test/reset')

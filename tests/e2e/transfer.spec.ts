@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test'
-import { expect, test, signIn } from './support'
+import { expect, test, signIn, scanWithWedge } from './support'
 
 const SHOTS = 'screenshots'
 /** A seeded wiper blade on shelf A-01-01, and shelf C-01-02 of the second warehouse by its code. */
 const WIPER = { code: 'Q-100224', name: '博世 雨刮片 24寸', from: 'A-01-01' }
 const SHELF = { code: 'C-1122', name: 'C-01-02' }
-
-/** One code through the scan sheet's hardware-scanner input: its characters, then Enter. */
-async function scanWithWedge(page: Page, text: string): Promise<void> {
-  await page.locator('[data-test="scan"]:visible').click()
-  const wedge = page.getByLabel('扫码枪输入')
-  await expect(wedge).toBeFocused()
-  await wedge.pressSequentially(text)
-  await wedge.press('Enter')
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
-}
 
 test('stock transfer: a scanned shelf, a scanned thing, a submit with a remark; the item query finds the thing on the new shelf', async ({ page, request }) => {
   await request.post('/__test/reset')
