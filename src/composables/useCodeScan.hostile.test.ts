@@ -12,7 +12,7 @@ import { setAudioDriver } from '@/platform/audio'
 import { QrCodeType } from '@/store/enums'
 import { Toast } from '@/utils/toast'
 import { t } from '@/i18n'
-import { hostileText, RUNS } from '@test/hostileTexts'
+import { hostileText, RUNS, SWEEP_TIMEOUT_MS } from '@test/hostileTexts'
 
 const ERROR_SOUND = '/static/audio/error.mp3'
 const SUCCESS_SOUND = '/static/audio/success.mp3'
@@ -52,7 +52,7 @@ function expected(text: string, options: CodeScanOptions): { letter: string } | 
   return (options.accept as readonly string[]).includes(letter) ? { letter } : { refusal: options.wrongKind }
 }
 
-describe.each(SCREENS)('$name: hostile scanned texts', ({ options }) => {
+describe.each(SCREENS)('$name: hostile scanned texts', { timeout: SWEEP_TIMEOUT_MS }, ({ options }) => {
   it('takes exactly the codes of its kinds and refuses the rest with its message and the error sound', async () => {
     const errors = vi.spyOn(Toast, 'error').mockImplementation(() => {})
     const scanner = installScriptedScanner()

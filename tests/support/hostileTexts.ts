@@ -83,3 +83,6 @@ export const RUNS = {
   /** A screen against the stand-in: a few requests each. */
   standIn: 40,
 } as const
+
+/** Time a sweep of 10,000 texts may take on a slow machine (a few seconds here). */
+export const SWEEP_TIMEOUT_MS = 300_000

@@ -17,7 +17,7 @@ import { setAudioDriver } from '@/platform/audio'
 import { hideSystemToast } from '@/platform/systemToast'
 import { settings } from '@/store/appState'
 import { lastToast } from '@test/screen'
-import { hostileText, RUNS } from '@test/hostileTexts'
+import { hostileText, RUNS, SWEEP_TIMEOUT_MS } from '@test/hostileTexts'
 import '@/i18n'
 
 const SUCCESS_SOUND = '/static/audio/success.mp3'
@@ -85,5 +85,5 @@ describe('location picker: hostile scanned texts', () => {
       closeToast(true)
       hideSystemToast()
     }
-  }, 300_000)
+  }, SWEEP_TIMEOUT_MS)
 })

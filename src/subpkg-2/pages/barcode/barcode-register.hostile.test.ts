@@ -12,7 +12,7 @@ import { createFakeDialog } from '@/platform/testing/dialog'
 import { installScriptedScanner, type ScriptedScannerHandle } from '@/platform/testing/scanner'
 import { installFakeAudio, type FakeAudioHandle } from '@/platform/testing/audio'
 import { Toast } from '@/utils/toast'
-import { hostileText, RUNS } from '@test/hostileTexts'
+import { hostileText, RUNS, SWEEP_TIMEOUT_MS } from '@test/hostileTexts'
 
 const SCREEN_PATH = 'subpkg-2/pages/barcode/barcode-record'
 const REGISTER = '/sale/barcode/register'
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
-describe('barcode registration: hostile scanned texts', () => {
+describe('barcode registration: hostile scanned texts', { timeout: SWEEP_TIMEOUT_MS }, () => {
   it('puts every scanned text into the barcode field as read, silently', async () => {
     screen.mount(Screen, SCREEN_PATH)
     await screen.settled()

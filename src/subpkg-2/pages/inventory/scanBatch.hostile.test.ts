@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { splitBatch } from './scanBatch'
-import { hostileText, RUNS } from '@test/hostileTexts'
+import { hostileText, RUNS, SWEEP_TIMEOUT_MS } from '@test/hostileTexts'
 
 const batch = fc.array(hostileText.map((t) => `Q-${t}`), { minLength: 1, maxLength: 12 })
 
-describe('unique-code stocktake batch: hostile codes', () => {
+describe('unique-code stocktake batch: hostile codes', { timeout: SWEEP_TIMEOUT_MS }, () => {
   it('sends each code without a "," once, in order, and drops only codes holding one', () => {
     fc.assert(
       fc.property(batch, (codes) => {

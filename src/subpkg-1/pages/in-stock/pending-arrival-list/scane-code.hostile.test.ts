@@ -14,7 +14,7 @@ import { setScannerDriver } from '@/platform/scanner'
 import { setAudioDriver } from '@/platform/audio'
 import { setBluetoothDriver } from '@/platform/bluetooth'
 import { lastToast, useScreenHarness } from '@test/screen'
-import { codeOf, hostileText, RUNS } from '@test/hostileTexts'
+import { codeOf, hostileText, RUNS, SWEEP_TIMEOUT_MS } from '@test/hostileTexts'
 
 const SUCCESS = '/static/audio/success.mp3'
 const ERROR = '/static/audio/error.mp3'
@@ -70,5 +70,5 @@ describe('scane-code: hostile scanned texts', () => {
       }),
       { numRuns: RUNS.batches },
     )
-  }, 300_000)
+  }, SWEEP_TIMEOUT_MS)
 })

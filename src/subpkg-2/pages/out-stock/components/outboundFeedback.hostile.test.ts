@@ -9,7 +9,7 @@ import { installFakeAudio } from '@/platform/testing/audio'
 import { setScannerDriver } from '@/platform/scanner'
 import { setAudioDriver } from '@/platform/audio'
 import { Toast } from '@/utils/toast'
-import { hostileText, RUNS } from '@test/hostileTexts'
+import { hostileText, RUNS, SWEEP_TIMEOUT_MS } from '@test/hostileTexts'
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
 afterEach(() => {
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('outbound by scanning: hostile scanned texts', () => {
+describe('outbound by scanning: hostile scanned texts', { timeout: SWEEP_TIMEOUT_MS }, () => {
   it('answers every text exactly as read, silently', async () => {
     const audio = installFakeAudio()
     const errors = vi.spyOn(Toast, 'error').mockImplementation(() => {})
