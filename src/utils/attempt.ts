@@ -101,3 +101,26 @@ export async function attempt<T>(send: () => Promise<T>, options: AttemptOptions
   if (options.success) show(options.success, 'success', options.layer)
   return { ok: true, value }
 }
+
+/**
+ * The body of a send whose outcome is unknown (no answer, or one that could not be read), kept
+ * for the retry: while the user's input is unchanged, the retry sends that very body, and so the
+ * same idempotency key, instead of one built afresh (a new position, say) that the server would
+ * take for a second request.
+ */
+export interface UnansweredSend<B> {
+  /** The kept body, when it was built from this input. */
+  bodyFor(input: string): B | undefined
+  /** After a send: keeps its body while its outcome is unknown, else forgets it. */
+  settle(sent: Attempted<unknown>, input: string, body: B): void
+}
+
+export function keepUnanswered<B>(): UnansweredSend<B> {
+  let kept: { input: string; body: B } | undefined
+  return {
+    bodyFor: (input) => (kept?.input === input ? kept.body : undefined),
+    settle(sent, input, body) {
+      kept = !sent.ok && !sent.stale && !isServerRefusal(sent.error) ? { input, body } : undefined
+    },
+  }
+}

@@ -1,19 +1,15 @@
 // Starts the stand-in back office in-process on a free port and points the client at it.
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '@server/app'
+import type { Fault } from '@server/lib/faults'
 import { authState, isLoggedIn, settings } from '@/store/appState'
 import { getCaptcha, login } from '@/api/sys'
 
 export const TEST_CAPTCHA = 'AB12'
 export const DEMO_PASSWORD = 'Lz@2027'
 
-export interface FaultSpec {
-  status?: number
-  refuse?: string
-  delayMs?: number
-  unparsable?: boolean
-  times?: number
-}
+/** What the stand-in's fault hook takes besides the path. */
+export type FaultSpec = Partial<Omit<Fault, 'path'>>
 
 export interface StandIn {
   url: string

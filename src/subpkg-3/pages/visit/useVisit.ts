@@ -1,14 +1,14 @@
 // A salesman's visit on this screen: the customer shown, the form, the open visit found again
 // after a restart, signing in on site and out at the end, and the customer's past visits.
 import { reactive, ref, watch } from 'vue'
-import { getCustomerById, getVisitList, signInVisit, signOutVisit, type CrmCustomer, type Visit, type VisitSignInBody } from '@/api/crm'
+import { getCustomerById, getVisitList, signInVisit, signOutVisit, type CrmCustomer, type Visit, type VisitSignInBody, type VisitSignOutBody } from '@/api/crm'
 import type { Id } from '@/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { useLatest } from '@/composables/useLatest'
 import { useOpening } from '@/composables/useOpening'
 import type { PageQuery } from '@/platform/pages'
 import { userInfo } from '@/store/globalData'
-import { attempt, reportFailure } from '@/utils/attempt'
+import { attempt, keepUnanswered, reportFailure } from '@/utils/attempt'
 import { isBlank } from '@/utils/helper'
 import { Toast } from '@/utils/toast'
 import { fetchLocation, readNumber, type GeoPoint } from '@/subpkg-3/utils/geo'
@@ -214,6 +214,12 @@ export function useVisit() {
 
   const unlessClosed = (shown: string) => () => (closed ? '' : shown)
 
+  // A retry after a send with no answer goes as that very send (same position, same key) while
+  // the form is unchanged: the server then answers the first sign-in instead of refusing a second.
+  const unansweredSignIn = keepUnanswered<VisitSignInBody>()
+  const unansweredSignOut = keepUnanswered<VisitSignOutBody>()
+  const formInput = () => JSON.stringify(signInBody({ lat: 0, lng: 0 }))
+
   async function signIn(): Promise<void> {
     if (state.value !== 'UNSIGNED') return
     if (isBlank(form.customerId)) {
@@ -225,10 +231,18 @@ export function useVisit() {
       return
     }
     await busy.run(async () => {
-      const point = await locate()
-      if (!point || closed) return
-      const sent = await attempt(() => signInVisit(signInBody(point)), { log: '签到失败:', toast: unlessClosed('签到失败') })
-      if (!sent.ok || closed) return
+      const input = formInput()
+      let body = unansweredSignIn.bodyFor(input)
+      if (!body) {
+        const point = await locate()
+        if (!point || closed) return
+        body = signInBody(point)
+      }
+      const sending = body
+      const sent = await attempt(() => signInVisit(sending), { log: '签到失败:', toast: unlessClosed('签到失败') })
+      if (closed) return
+      unansweredSignIn.settle(sent, input, sending)
+      if (!sent.ok) return
       Toast.success('签到成功')
       state.value = 'SIGNED_IN'
       if (!isBlank(sent.value.id)) visitId.value = sent.value.id
@@ -244,14 +258,18 @@ export function useVisit() {
     }
     const id = visitId.value
     await busy.run(async () => {
-      const point = await locate()
-      if (!point || closed) return
-      // only the position goes: the form was sent with the sign-in
-      const sent = await attempt(() => signOutVisit(id, { signoutLat: point.lat, signoutLng: point.lng }), {
-        log: '签退失败:',
-        toast: unlessClosed('签退失败'),
-      })
-      if (!sent.ok || closed) return
+      let body = unansweredSignOut.bodyFor(String(id))
+      if (!body) {
+        const point = await locate()
+        if (!point || closed) return
+        // only the position goes: the form was sent with the sign-in
+        body = { signoutLat: point.lat, signoutLng: point.lng }
+      }
+      const sending = body
+      const sent = await attempt(() => signOutVisit(id, sending), { log: '签退失败:', toast: unlessClosed('签退失败') })
+      if (closed) return
+      unansweredSignOut.settle(sent, String(id), sending)
+      if (!sent.ok) return
       Toast.success('签退成功')
       state.value = 'SIGNED_OUT'
       void loadHistory()
