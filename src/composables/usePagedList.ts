@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import type { PageResult } from '@/utils/request'
 import { reportFailure } from '@/utils/attempt'
 import { useLatest } from './useLatest'
+import { readNumber } from '@/utils/values'
 
 /**
  * When another page may follow:
@@ -64,11 +65,6 @@ export class MalformedPageError extends Error {
   }
 }
 
-function finiteNumber(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
-}
-
 export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
   const rule: MoreRule = options.more ?? 'pages'
@@ -86,11 +82,11 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     const rows = options.map ? answer.records.map(options.map) : (answer.records as unknown as T[])
     if (asked === 1) items.value = rows
     else items.value.push(...rows)
-    total.value = finiteNumber(answer.total) ?? items.value.length
-    if (rule === 'pages') hasMore.value = asked < (finiteNumber(answer.pages) ?? 0)
+    total.value = readNumber(answer.total) ?? items.value.length
+    if (rule === 'pages') hasMore.value = asked < (readNumber(answer.pages) ?? 0)
     else if (rule === 'total') hasMore.value = items.value.length < total.value
     else hasMore.value = rows.length > 0
-    const current = finiteNumber(answer.current)
+    const current = readNumber(answer.current)
     pageNo.value = current !== undefined && current >= 1 ? current + 1 : asked + 1
   }
 

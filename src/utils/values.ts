@@ -17,3 +17,9 @@ export function errorMessage(error: unknown, fallback: string): string {
   if (typeof errMsg === 'string' && errMsg !== '') return errMsg
   return fallback
 }
+
+/** A number as served (a number or its text); undefined for a missing, empty or unreadable one. */
+export function readNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}

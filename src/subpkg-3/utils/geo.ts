@@ -9,6 +9,8 @@ export type { GeoPoint } from '@/platform/location'
 export const NO_DISTANCE = Number.MAX_VALUE
 
 const LOCATE_FAILED = '定位失败'
+/** What a screen shows when it could not find the device's position for a send. */
+export const POSITION_DENIED = '定位失败，请检查位置权限'
 
 // Two plain decimals (no exponent, no "+"), longitude first, blanks allowed around the comma.
 const COORDINATE_PATTERN = /^(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)$/

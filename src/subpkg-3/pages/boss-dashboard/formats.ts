@@ -1,16 +1,9 @@
 // The owner board's number texts. The thousands separator is fixed to ",": these figures read
 // alike on every phone whatever its locale.
 import { formatThousands } from '@/utils/helper'
+import { readNumber } from '@/utils/values'
 
 export type Trend = 'up' | 'down' | 'flat' | string
-
-/** A number as received (a number or its text); undefined for a missing, empty or unreadable one. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? number : undefined
-}
 
 /** Fixed decimals without a "-" on a value that rounds to zero. */
 function fixed(value: number, decimals: number): string {

@@ -1,6 +1,7 @@
 // The board's indicators built from the overview, and the customer lifecycle tags and totals.
 import type { BossOverview, CustomerAnalysis, CustomerDrill, LifecycleGroup } from '@/api/bossDashboard'
-import { amountText, rateText, readNumber, trendColour, trendSignedRate, unitText, wholeText, type Trend } from './formats'
+import { amountText, rateText, trendColour, trendSignedRate, unitText, wholeText, type Trend } from './formats'
+import { readNumber } from '@/utils/values'
 
 export const METRIC_KEYS: Record<string, { unit: string; label: string }> = {
   orderCount: { unit: '个', label: '订单数' },

@@ -1,6 +1,6 @@
 // The customer-service board's number texts. Unlike the owner board's, counts follow the device's
 // own number format: its thousands grouping and decimal mark.
-import { readNumber } from '@/subpkg-3/pages/boss-dashboard/formats'
+import { readNumber } from '@/utils/values'
 
 export { rateText } from '@/subpkg-3/pages/boss-dashboard/formats'
 import { countText } from '@/subpkg-3/pages/dashboard-shared/countText'

@@ -1,6 +1,6 @@
 // The count text of the customer-service and warehouse keeper boards: the device's own number
 // format (its locale's grouping and decimal mark), unlike the owner board's fixed one.
-import { readNumber } from '@/subpkg-3/pages/boss-dashboard/formats'
+import { readNumber } from '@/utils/values'
 
 /**
  * The value in the locale's default number format (grouping, up to three decimals); 0 when it is

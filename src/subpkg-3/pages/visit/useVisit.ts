@@ -11,7 +11,7 @@ import { userInfo } from '@/store/globalData'
 import { attempt, keepUnanswered, reportFailure } from '@/utils/attempt'
 import { isBlank } from '@/utils/helper'
 import { Toast } from '@/utils/toast'
-import { fetchLocation, readNumber, type GeoPoint } from '@/subpkg-3/utils/geo'
+import { fetchLocation, POSITION_DENIED, readNumber, type GeoPoint } from '@/subpkg-3/utils/geo'
 import { PHOTOS_UPLOADING, useFieldPhotos } from '@/subpkg-3/components/useFieldPhotos'
 
 export type VisitState = 'UNSIGNED' | 'SIGNED_IN' | 'SIGNED_OUT'
@@ -22,7 +22,6 @@ const HISTORY_SIZE = 20
 // a server that ignores the user filter lists every salesman's open visit: ask for enough of them
 // to find the user's own among the others
 const OPEN_CHECK_SIZE = 50
-const LOCATE_FAILED = '定位失败，请检查位置权限'
 
 export interface VisitForm {
   customerId: Id | ''
@@ -190,7 +189,7 @@ export function useVisit() {
       return await fetchLocation()
     } catch (error) {
       console.error('定位失败:', error)
-      if (!closed) Toast.error(LOCATE_FAILED)
+      if (!closed) Toast.error(POSITION_DENIED)
       return undefined
     }
   }

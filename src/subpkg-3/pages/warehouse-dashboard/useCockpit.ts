@@ -26,7 +26,8 @@ import {
 } from '@/api/cockpit'
 import { useLatest } from '@/composables/useLatest'
 import { reportFailure } from '@/utils/attempt'
-import { countText, pageCount, tableAmountText, toNumber, wholeNumberText } from './format'
+import { countText, pageCount, tableAmountText, wholeNumberText } from './format'
+import { readNumber } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 export const TREND_KEYS: readonly TrendKey[] = ['salesAmountQty', 'orderCustomer', 'avgUnitGross']
@@ -100,7 +101,7 @@ export function useMovementList(stockIoType: StockIoType) {
     if ('total' in answer) state.total = answer.total
     if (typeof answer.selectedStatusKey === 'string') state.selectedStatusKey = answer.selectedStatusKey
     // a read's values travel as texts, and the server may echo the page so
-    const pageNo = toNumber(answer.pageNo)
+    const pageNo = readNumber(answer.pageNo)
     if (pageNo !== undefined) state.pageNo = pageNo
   }
 

@@ -2,7 +2,8 @@
 // grouping and decimal mark); rates read alike everywhere.
 import { isBlank } from '@/utils/helper'
 import type { WhDirection, WhTodoRow } from '@/api/whDashboard'
-import { rateText, readNumber } from '@/subpkg-3/pages/boss-dashboard/formats'
+import { rateText } from '@/subpkg-3/pages/boss-dashboard/formats'
+import { readNumber } from '@/utils/values'
 
 /** "1.50%"; "0.00%" when missing or not a number. */
 export { rateText }
