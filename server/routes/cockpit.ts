@@ -1,6 +1,6 @@
 // The management cockpit's reads: the sales and stock overviews, the count tables, partner
 // counts, the three sales trends and the two recent stock-movement lists.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
 import { readInput, type Input } from '../lib/input'
@@ -28,11 +28,6 @@ import {
 
 const SIGNED = { config: { signed: true } }
 
-/** A count call sends the body {}: anything but a record (or nothing) is refused. */
-function readBody(req: FastifyRequest): Input {
-  return readInput(req.body ?? {})
-}
-
 function periodOf(input: Input): PeriodType {
   return input.text('periodType', { required: true, oneOf: PERIOD_TYPES, label: '统计周期' }) as PeriodType
 }
@@ -53,7 +48,7 @@ export function register(api: FastifyInstance, ctx: AppContext): void {
   ]
   for (const [path, answer] of counts) {
     api.post(path, SIGNED, async (req) => {
-      const input = readBody(req)
+      const input = readInput(req.body)
       if (input.error) return input.error
       return ok(answer())
     })

@@ -191,7 +191,6 @@ function readCodeList(input: Input, key: string, label: string): string[] {
   return list as string[]
 }
 
-/** Ids as one id, a text of ids joined by ",", or a list; undefined when absent or empty. */
 /** The whole-entry count: a positive whole number, as a number or its text; left out, every record. */
 function readShelveQty(input: Input): number | undefined {
   const value = input.raw('qty')
